@@ -1,0 +1,114 @@
+/**
+ * What every journey needs: the simulator on its own loopback address, a fresh Chromium
+ * context on a phone-sized viewport, and a screenshot folder.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type OrderServer, startOrderServer } from '../order-server/server';
+
+export const ARTIFACTS = join(__dirname, '..', 'artifacts', 'screens');
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error(
+    'Chromium not found. Install it (Debian/Ubuntu: `sudo apt-get install chromium`) ' +
+      'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
+  );
+}
+
+let browser: Browser | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  sim: OrderServer;
+  /** The address the waiter types at sign-in. */
+  host: string;
+  webUrl: string;
+  /** Every console error and uncaught page error seen during the journey. */
+  pageErrors: string[];
+  shot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface JourneyOptions {
+  host: string;
+  viewport?: { width: number; height: number };
+  simOptions?: Parameters<typeof startOrderServer>[0];
+}
+
+export async function startJourney({ host, viewport, simOptions }: JourneyOptions): Promise<Journey> {
+  const webUrl = process.env.E2E_WEB_URL;
+  if (!webUrl) throw new Error('E2E_WEB_URL is not set: run the journeys through e2e/jest.config.js');
+  const sim = await startOrderServer({ ...simOptions, host, port: 221, log: false });
+  const b = await launchBrowser();
+  const context = await b.newContext({ viewport: viewport ?? { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !/Failed to load resource/.test(msg.text())) {
+      pageErrors.push(msg.text());
+    }
+  });
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.goto(webUrl);
+  return {
+    page,
+    context,
+    sim,
+    host,
+    webUrl,
+    pageErrors,
+    shot: async (name) => {
+      await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+    },
+    close: async () => {
+      await context.close();
+      await sim.close();
+    },
+  };
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+/** Types the three fields of the sign-in screen and presses "Acessar". */
+export async function signIn(
+  page: Page,
+  { user = 'garcom', password = '1234', ip }: { user?: string; password?: string; ip: string },
+): Promise<void> {
+  await page.getByPlaceholder('Informe seu usuário...').fill(user);
+  await page.getByPlaceholder('Informe sua senha...').fill(password);
+  await page.getByPlaceholder('Informe seu ip (com pontuação)...').fill(ip);
+  await page.getByRole('button', { name: 'Acessar' }).click();
+}

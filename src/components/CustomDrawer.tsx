@@ -1,0 +1,105 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+  DrawerItem,
+  DrawerItemList,
+} from '@react-navigation/drawer';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../auth/AuthContext';
+import { appVersion } from './appVersion';
+import { colors } from './colors';
+import { Division } from './Division';
+import { FooterDrawer } from './FooterDrawer';
+import { MessageDialog } from './MessageDialog';
+
+/** The drawer's side panel: who is signed in, the entries, "Sair", and the version at the foot. */
+export function CustomDrawer(props: DrawerContentComponentProps) {
+  const { user, signOut } = useAuth();
+  const [showSignOut, setShowSignOut] = useState(false);
+
+  return (
+    <View style={styles.panel}>
+      <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
+        <View style={styles.header}>
+          <Text style={styles.waiter} accessibilityRole="text">
+            {'Garçom: '}
+            {user?.nameSeller}
+          </Text>
+          <Pressable
+            onPress={() => props.navigation.closeDrawer()}
+            accessibilityRole="button"
+            accessibilityLabel="Fechar menu"
+            hitSlop={8}
+            style={styles.toggle}
+          >
+            <Ionicons name="menu" size={26} color={colors.primary} />
+          </Pressable>
+        </View>
+        <Division />
+        <View style={styles.entries}>
+          <DrawerItemList {...props} />
+          <DrawerItem
+            label="Sair"
+            labelStyle={styles.entryLabel}
+            icon={({ size }) => <MaterialIcons name="logout" size={size} color={colors.primary} />}
+            onPress={() => setShowSignOut(true)}
+            accessibilityLabel="Sair"
+          />
+        </View>
+      </DrawerContentScrollView>
+
+      <View style={styles.foot}>
+        <Text style={styles.version}>Versão APK: {appVersion()}</Text>
+        <Division />
+        <FooterDrawer />
+      </View>
+
+      <MessageDialog
+        show={showSignOut}
+        title="Atenção"
+        message="Deseja realmente sair do aplicativo?"
+        showConfirmButton
+        confirmText="Sim"
+        showCancelButton
+        cancelText="Não"
+        closeOnTouchOutside
+        closeOnHardwareBackPress
+        // Signing out replaces the whole signed-in tree, this dialog with it. When the phone's
+        // store refuses, the waiter simply stays signed in.
+        onConfirmPressed={() => void signOut().catch(() => undefined)}
+        onCancelPressed={() => setShowSignOut(false)}
+        onDismiss={() => setShowSignOut(false)}
+      />
+    </View>
+  );
+}
+
+export default CustomDrawer;
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.white },
+  scroll: { paddingBottom: 140 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  waiter: { flex: 1, fontWeight: 'bold', fontSize: 16, color: colors.primary },
+  toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  entries: { marginTop: 12 },
+  entryLabel: { color: colors.primary },
+  foot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+  },
+  version: { fontSize: 12, color: colors.primary, paddingHorizontal: 16, paddingVertical: 8 },
+});

@@ -1,0 +1,17 @@
+/** The app's colours; every screen and widget takes them from here. */
+export const colors = {
+  primary: '#1d4157',
+  onPrimary: '#fff',
+  error: '#ef4444',
+  amount: '#22c55e',
+  cancel: '#B44E35',
+  division: '#e5e7eb',
+  fieldBackground: '#f3f4f6',
+  label: '#6b7280',
+  text: '#111827',
+  selected: '#3f3f46',
+  unselected: '#9ca3af',
+  white: '#fff',
+  grey: '#6b7280',
+  panel: '#f3f4f6',
+} as const;
