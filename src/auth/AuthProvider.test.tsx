@@ -80,7 +80,7 @@ describe('signIn', () => {
 
   it.each([
     ['localhost', 'localhost'],
-    ['192.168.0.10', '1920.168.0.10'],
+    ['192.168.0.10', '192168.0.10'],
   ])('sends the address %p as %p', async (ip, ipFormat) => {
     mockedLogin.mockResolvedValueOnce({ error: 'true' });
     const { result } = await renderAuth();

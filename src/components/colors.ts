@@ -14,4 +14,7 @@ export const colors = {
   white: '#fff',
   grey: '#6b7280',
   panel: '#f3f4f6',
+  placeholder: '#9ca3af',
+  /** The dimmed screen behind a dialog. */
+  backdrop: 'rgba(0, 0, 0, 0.5)',
 } as const;

@@ -1,0 +1,76 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startOrderServer } from './server';
+
+// This file's own loopback address on port 221.
+const HOST = '127.0.0.3';
+const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+const CLI = path.join(__dirname, 'cli.ts');
+
+jest.setTimeout(30_000);
+
+function runCli(args: string[], env: Record<string, string> = {}) {
+  const child = spawn(TSX, [CLI, ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk) => (stderr += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const waitFor = async (text: string) => {
+    for (let i = 0; i < 200 && !stdout.includes(text); i++)
+      await new Promise((r) => setTimeout(r, 50));
+    return stdout;
+  };
+  return { child, exited, waitFor, output: () => ({ stdout, stderr }) };
+}
+
+describe('order-server CLI', () => {
+  it('serves a large establishment on the address from the environment and stops on SIGINT', async () => {
+    const cli = runCli(['--tables', '50', '--delay', '150'], { ORDER_SERVER_HOST: HOST });
+    expect(await cli.waitFor('Servidor de pedidos')).toContain(
+      `Servidor de pedidos (simulador) em http://${HOST}:221`,
+    );
+    expect(cli.output().stdout).toContain('usuário "garcom", senha "1234"');
+
+    const start = Date.now();
+    const res = await fetch(`http://${HOST}:221/datasnap/rest/TServerMethods1/getMesas`);
+    const tables = JSON.parse((await res.text()).replace(',]', ']')).Mesas.Todos;
+    expect(Date.now() - start).toBeGreaterThanOrEqual(140);
+    expect(tables).toHaveLength(50);
+    expect(await cli.waitFor('getMesas 200')).toMatch(
+      /\d\d:\d\d:\d\d GET \/datasnap\/rest\/TServerMethods1\/getMesas 200/,
+    );
+
+    cli.child.kill('SIGINT');
+    expect(await cli.exited).toBe(0);
+  });
+
+  const brokenSeed = path.join(mkdtempSync(path.join(tmpdir(), 'order-server-')), 'seed.json');
+  writeFileSync(brokenSeed, '{"tables": [');
+  it.each([
+    ['a port already taken', ['--host', HOST], 1, /A porta 221 em 127\.0\.0\.3 já está em uso/],
+    [
+      'a count that is no number',
+      ['--host', HOST, '--tables', 'muitas'],
+      2,
+      /--tables deve ser um número inteiro/,
+    ],
+    ['an unknown option', ['--hots', HOST], 2, /Opção desconhecida: --hots/],
+    ['a seed file that is no JSON', ['--host', HOST, '--seed', brokenSeed], 2, /não é JSON válido/],
+  ])('exits with a clear message on %s', async (_what, args, code, message) => {
+    const occupant = await startOrderServer({ host: HOST, port: 221 });
+    try {
+      const cli = runCli(args);
+      expect(await cli.exited).toBe(code);
+      expect(cli.output().stderr).toMatch(message);
+    } finally {
+      await occupant.close();
+    }
+  });
+});

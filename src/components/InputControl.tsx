@@ -1,0 +1,118 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Platform, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  type Control,
+  Controller,
+  type FieldPath,
+  type FieldValues,
+  type UseControllerProps,
+} from 'react-hook-form';
+
+import type { MaskOptions, MaskType } from '../utils/masks';
+import { colors } from './colors';
+import { MaskedTextInput } from './MaskedTextInput';
+
+export type InputControlProps<T extends FieldValues> = TextInputProps & {
+  /** The form that holds the field. */
+  control: Control<T>;
+  /** The field that the entry shows and edits. */
+  name: FieldPath<T>;
+  /** The form's checks for the field (e.g. a required text). */
+  rules?: UseControllerProps<T>['rules'];
+  /** Shows the Ionicons glyph `icon` at the left of the entry. */
+  showIcon?: boolean;
+  /** Name of the Ionicons glyph. */
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  /** Masked entry of the kind `type`, with the mask's `options`. */
+  masked?: boolean;
+  type?: MaskType;
+  options?: MaskOptions;
+  /** The validation message under the field; nothing is shown when absent or empty. */
+  error?: string;
+  /** A tall field (the observation of an item) that still holds a single line. */
+  textarea?: boolean;
+};
+
+/**
+ * A text field bound to one field of a form. The caller's entry settings come after the binding
+ * and take its place: a caller that passes its own `onChangeText` (the quantity of an item)
+ * replaces the binding's, and writes the field itself.
+ */
+export function InputControl<T extends FieldValues>({
+  control,
+  name,
+  rules,
+  showIcon,
+  icon,
+  masked,
+  type,
+  options,
+  error,
+  textarea,
+  style,
+  ...entryProps
+}: InputControlProps<T>) {
+  return (
+    <View>
+      <Controller
+        control={control}
+        name={name}
+        rules={rules}
+        // The field's ref is left unbound on purpose: the form would focus the first invalid
+        // field on submit, and focusing the product or flavor field opens its picker.
+        render={({ field }) => {
+          const props: TextInputProps = {
+            value: field.value == null ? '' : String(field.value),
+            onChangeText: field.onChange,
+            onBlur: field.onBlur,
+            multiline: false,
+            placeholderTextColor: colors.placeholder,
+            ...entryProps,
+            accessibilityLabel: entryProps.accessibilityLabel ?? entryProps.placeholder,
+            style: [styles.entry, textarea ? styles.tall : null, style],
+          };
+          return (
+            <View style={styles.row}>
+              {showIcon && icon ? (
+                <Ionicons name={icon} size={22} color={colors.primary} style={styles.icon} />
+              ) : null}
+              {masked && type ? (
+                <MaskedTextInput type={type} options={options} {...props} />
+              ) : (
+                <TextInput {...props} />
+              )}
+            </View>
+          );
+        }}
+      />
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export default InputControl;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.fieldBackground,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
+  icon: { marginRight: 8 },
+  entry: {
+    flex: 1,
+    minHeight: 48,
+    paddingVertical: Platform.OS === 'ios' ? 16 : 12,
+    fontSize: 16,
+    color: colors.text,
+  },
+  tall: { paddingVertical: 40 },
+  error: { color: colors.error, fontSize: 14, marginTop: 4 },
+});
