@@ -88,6 +88,14 @@ export async function startJourney({ host, viewport, simOptions }: JourneyOption
     webUrl,
     pageErrors,
     shot: async (name) => {
+      // Let fades and slides end so the picture shows what the waiter sees at rest.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
+          ),
+      );
       await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
     },
     close: async () => {
