@@ -4,14 +4,17 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Scalar } from '../services/types';
 
-/** The order screen opened from the tables screen, or sent back by the item form to reload. */
+/**
+ * The order screen opened from the tables screen (codes as the server sent them), or sent back
+ * by the item form to reload.
+ */
 export type ListOrdersParams =
-  | { codeTable: string; fkSale: string; description?: string }
+  | { codeTable: Scalar; fkSale?: Scalar; description?: string }
   | { codeTable: 'reload'; fkSale: 'reload'; description?: undefined };
 
 /** The item form: opened from the order screen, or given back a product or the chosen flavors. */
 export type SaveProductParams =
-  | { codTable: string; fkSale: string }
+  | { codTable: Scalar; fkSale: Scalar }
   | { flavors: Scalar[] }
   | {
       codigo: Scalar;

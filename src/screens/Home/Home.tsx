@@ -1,0 +1,319 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { ListOrdersParams, MainStackScreenProps } from '../../app/routeTypes';
+import { useAuth } from '../../auth/AuthContext';
+import { AppStatusBar } from '../../components/AppStatusBar';
+import { colors } from '../../components/colors';
+import { Error as EmptyState } from '../../components/Error';
+import { Input } from '../../components/Input';
+import { MessageDialog } from '../../components/MessageDialog';
+import { getTables, insertSale, verifyStatusTable } from '../../services/ServerApi';
+import type { ServerReply, TableEntry } from '../../services/types';
+import { CardTable, TILE_HEIGHT, TILE_MARGIN, TILE_WIDTH } from './CardTable';
+import { filterTables, tableSituation } from './filterTables';
+
+const OPEN_FAILURE = 'Erro ao abrir mesa, contate o administrador!';
+
+const SCREEN_PADDING = 16;
+/** Room one tile takes in the grid, margins included. */
+const TILE_SLOT = TILE_WIDTH + 2 * TILE_MARGIN;
+const ROW_HEIGHT = TILE_HEIGHT + 2 * TILE_MARGIN;
+
+/**
+ * Route parameters carry the order server's codes as received (a text, or a number when the
+ * server sent one), so that the order screen sends them back with the same JSON type.
+ */
+function asReceived(value: unknown): string {
+  return value as string;
+}
+
+/** A reply that parsed but is not an object counts as a reply without fields. */
+function replyFields(reply: ServerReply | null): ServerReply | null {
+  if (reply === null || reply === undefined) return null;
+  return typeof reply === 'object' ? reply : {};
+}
+
+/** A sale number the server really gave: a non-empty text or a number other than 0. */
+function isSaleNumber(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && value !== 0);
+}
+
+function fieldText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function tableKey(table: TableEntry, index: number): string {
+  return table?.codigo === undefined || table?.codigo === null ? `#${index}` : String(table.codigo);
+}
+
+const TableTile = memo(function TableTile({
+  table,
+  onOpen,
+}: {
+  table: TableEntry;
+  onOpen: (table: TableEntry) => void;
+}) {
+  const onPress = useCallback(() => onOpen(table), [onOpen, table]);
+  return (
+    <CardTable
+      description={fieldText(table?.descricao)}
+      situation={tableSituation(table?.situacao)}
+      onPress={onPress}
+    />
+  );
+});
+
+/** The waiter's starting screen: the establishment's tables, searched and opened from here. */
+export function Home({ navigation }: MainStackScreenProps<'Home'>) {
+  const { user } = useAuth();
+  const { width } = useWindowDimensions();
+  const [search, setSearch] = useState('');
+  const [tables, setTables] = useState<readonly TableEntry[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [showDialog, setShowDialog] = useState(false);
+  const [dialogMessage, setDialogMessage] = useState('');
+  // Taps arrive faster than the grid gives way to the spinner: only one opening at a time.
+  const opening = useRef(false);
+
+  const fetchTables = useCallback(async () => {
+    setBusy(true);
+    try {
+      const result = await getTables();
+      // An empty list or no result keeps the tables the waiter already sees.
+      if (Array.isArray(result) && result.length > 0) setTables(result);
+    } catch {
+      // The order server could not be reached: the grid stays as it was, without a message.
+    } finally {
+      setBusy(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchTables();
+    }, [fetchTables]),
+  );
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await fetchTables();
+    setRefreshing(false);
+  }, [fetchTables]);
+
+  const openOrder = useCallback(
+    (table: TableEntry, fkSale: unknown) => {
+      const params: ListOrdersParams = {
+        codeTable: asReceived(table.codigo),
+        fkSale: asReceived(fkSale),
+        description: asReceived(table.descricao),
+      };
+      navigation.navigate('ListOrders', params);
+    },
+    [navigation],
+  );
+
+  const failOpening = useCallback(() => {
+    setDialogMessage(OPEN_FAILURE);
+    setShowDialog(true);
+    setBusy(false);
+  }, []);
+
+  const initSaleTable = useCallback(
+    async (table: TableEntry) => {
+      // Occupied tables, and any state other than free, go straight to their open sale.
+      if (table?.situacao !== 'L') {
+        openOrder(table, table?.fkvenda);
+        return;
+      }
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        setBusy(true);
+        let verified: ServerReply | null;
+        try {
+          verified = replyFields(await verifyStatusTable(table.codigo, user?.company));
+        } catch {
+          await fetchTables();
+          return;
+        }
+        if (verified?.error !== 'false' || verified.livre !== 'L') {
+          // Taken on another phone meanwhile, or the server would not say: show the grid again
+          // at once and let the fresh list mark the table.
+          void fetchTables();
+          setBusy(false);
+          return;
+        }
+        let started: ServerReply | null;
+        try {
+          started = replyFields(
+            await insertSale(
+              table.codigo,
+              table.situacao,
+              user?.company,
+              user?.codSeller,
+              user?.codUser,
+            ),
+          );
+        } catch {
+          failOpening();
+          return;
+        }
+        if (started === null || started.error === 'true' || !isSaleNumber(started.fkvenda)) {
+          failOpening();
+          return;
+        }
+        openOrder(table, started.fkvenda);
+        setBusy(false);
+      } finally {
+        opening.current = false;
+      }
+    },
+    [fetchTables, failOpening, openOrder, user],
+  );
+
+  const shownTables = useMemo(() => filterTables(tables, search), [tables, search]);
+  const numColumns = Math.max(1, Math.floor((width - 2 * SCREEN_PADDING) / TILE_SLOT));
+
+  const renderTile = useCallback<ListRenderItem<TableEntry>>(
+    ({ item }) => <TableTile table={item} onOpen={initSaleTable} />,
+    [initSaleTable],
+  );
+
+  let listArea;
+  if (busy) {
+    listArea = (
+      <View style={styles.center}>
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          accessibilityLabel="Carregando mesas"
+        />
+      </View>
+    );
+  } else if (tables.length > 0) {
+    listArea = (
+      <FlatList
+        // A new column count needs a new list: the grid follows the phone's turn to landscape.
+        key={`columns-${numColumns}`}
+        testID="tables-grid"
+        data={shownTables}
+        numColumns={numColumns}
+        keyExtractor={tableKey}
+        renderItem={renderTile}
+        getItemLayout={rowLayout}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        contentContainerStyle={styles.grid}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+    );
+  } else {
+    listArea = <EmptyState message="Não há mesas disponíveis!" />;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppStatusBar />
+      <Text style={styles.greeting} accessibilityRole="header">
+        Bem vindo,
+      </Text>
+      <Text style={styles.subtitle}>Controle suas mesas facilmente.</Text>
+      <View style={styles.search}>
+        <Input
+          showIcon
+          icon="search"
+          placeholder="Pesquise pelo nome ou número da mesa..."
+          accessibilityLabel="Pesquisar mesa"
+          value={search}
+          onChangeText={setSearch}
+          autoCorrect={false}
+        />
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Listagem de mesas
+      </Text>
+      <View style={styles.listArea}>{listArea}</View>
+      <MessageDialog
+        show={showDialog}
+        title="Atenção!"
+        message={dialogMessage}
+        showConfirmButton
+        confirmText="Seguir"
+        showCancelButton={false}
+        closeOnTouchOutside={false}
+        closeOnHardwareBackPress={false}
+        onConfirmPressed={() => setShowDialog(false)}
+      />
+    </View>
+  );
+}
+
+export default Home;
+
+/** Rows of tiles all have one height; the list places them without measuring. */
+function rowLayout(_data: ArrayLike<TableEntry> | null | undefined, index: number) {
+  return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.white,
+    paddingHorizontal: SCREEN_PADDING,
+    paddingTop: 16,
+  },
+  greeting: {
+    fontSize: 28,
+    fontWeight: 'bold',
+    color: colors.primary,
+  },
+  subtitle: {
+    fontSize: 16,
+    color: colors.label,
+    marginTop: 4,
+  },
+  search: {
+    marginTop: 16,
+  },
+  heading: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.primary,
+    marginTop: 20,
+    marginBottom: 8,
+  },
+  listArea: {
+    flex: 1,
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grid: {
+    // Rows shrink to their tiles and stand centred; a short last row is centred too.
+    alignItems: 'center',
+    paddingBottom: 16,
+  },
+});
