@@ -1,0 +1,392 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, Platform, Text } from 'react-native';
+
+import type { MainDrawerParamList, MainStackParamList } from '../../app/routeTypes';
+import * as ServerApi from '../../services/ServerApi';
+import type { ServerReply, TableEntry } from '../../services/types';
+import { ChangeTable } from './ChangeTable';
+
+jest.mock('../../services/ServerApi');
+const api = jest.mocked(ServerApi);
+
+const OCCUPIED_PICTURE = require('../../images/close_table.png');
+const FREE_PICTURE = require('../../images/open_table.png');
+
+const ORIGIN_MESSAGE = 'Escolha a mesa de origem!';
+const DESTINATION_MESSAGE = 'Escolha a mesa de destino!';
+const FAILURE = 'Erro ao trocar itens de mesa, contate o administrador!';
+
+const table = (
+  codigo: string,
+  descricao: string,
+  situacao: string,
+  fkvenda?: string,
+): TableEntry =>
+  fkvenda === undefined
+    ? { codigo, descricao, situacao }
+    : { codigo, descricao, situacao, fkvenda };
+const TABLES = [
+  table('1', 'Mesa 1', 'O', '55'),
+  table('2', 'Mesa 2', 'L', ''),
+  table('3', 'Mesa 3', 'L', '0'),
+  table('4', 'Varanda', 'O', '77'),
+  table('5', 'Bar', 'L'),
+];
+
+/** A call that stays under way until the test settles it. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const Drawer = createDrawerNavigator<MainDrawerParamList>();
+const Stack = createNativeStackNavigator<MainStackParamList>();
+const navigationRef = createNavigationContainerRef<MainDrawerParamList>();
+
+function MainStackProbe() {
+  return (
+    <Stack.Navigator>
+      <Stack.Screen name="Home">{() => <Text>Tela das mesas</Text>}</Stack.Screen>
+    </Stack.Navigator>
+  );
+}
+
+/** Lets the pending server calls land and the screen settle. */
+const settle = () => act(async () => {});
+
+async function renderScreen() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Drawer.Navigator initialRouteName="ChangeTable">
+        <Drawer.Screen name="MainStack" component={MainStackProbe} />
+        <Drawer.Screen name="ChangeTable" component={ChangeTable} />
+      </Drawer.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+}
+
+async function visit(route: 'ChangeTable' | 'Home') {
+  await act(async () => {
+    if (route === 'Home') navigationRef.navigate('MainStack', { screen: 'Home' });
+    else navigationRef.navigate('ChangeTable');
+  });
+}
+
+const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+const rowsOf = (listId: string) =>
+  within(screen.getByTestId(listId))
+    .queryAllByRole('button')
+    .map((row) => row.props.accessibilityLabel);
+const row = (listId: string, name: string) =>
+  within(screen.getByTestId(listId)).getByRole('button', { name: new RegExp(`^${name}, `) });
+const chooseOrigin = (name: string) => fireEvent.press(row('origin-tables', name));
+const chooseDestination = (name: string) => fireEvent.press(row('destination-tables', name));
+const salvar = () => screen.getByRole('button', { name: 'Salvar' });
+const pressOutside = () =>
+  fireEvent.press(screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }));
+const pressBack = () => fireEvent(screen.getByTestId('message-dialog'), 'requestClose');
+const homeShown = () => screen.queryByText('Tela das mesas') !== null;
+
+async function chooseBoth(origin = 'Mesa 1', destination = 'Mesa 2') {
+  await renderScreen();
+  chooseOrigin(origin);
+  chooseDestination(destination);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  api.getTables.mockResolvedValue(TABLES);
+  api.changeItemsTable.mockResolvedValue({ error: 'false' });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('choosing the tables', () => {
+  it('offers as origin only the tables with an open sale, and every table as destination', async () => {
+    await renderScreen();
+    expect(screen.getByText('Atenção!')).toBeTruthy();
+    expect(screen.getByText(ORIGIN_MESSAGE)).toBeTruthy();
+    expect(rowsOf('origin-tables')).toEqual(['Mesa 1, Ocupada', 'Varanda, Ocupada']);
+    expect(within(row('origin-tables', 'Varanda')).UNSAFE_getByType(Image).props.source).toBe(
+      OCCUPIED_PICTURE,
+    );
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
+
+    chooseOrigin('Varanda');
+    expect(screen.queryByText(ORIGIN_MESSAGE)).toBeNull();
+    expect(screen.getByText(DESTINATION_MESSAGE)).toBeTruthy();
+    expect(rowsOf('destination-tables')).toEqual([
+      'Mesa 1, Ocupada',
+      'Mesa 2, Livre',
+      'Mesa 3, Livre',
+      'Varanda, Ocupada',
+      'Bar, Livre',
+    ]);
+    expect(within(row('destination-tables', 'Bar')).UNSAFE_getByType(Image).props.source).toBe(
+      FREE_PICTURE,
+    );
+    expect(screen.getByText('Origem: Varanda')).toBeTruthy();
+    expect(screen.queryByText(/^Destino:/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Salvar' })).toBeNull();
+  });
+
+  it('keeps the destination dialog up on an outside touch and on the back button', async () => {
+    await renderScreen();
+    chooseOrigin('Mesa 1');
+    pressOutside();
+    pressBack();
+    expect(screen.getByText(DESTINATION_MESSAGE)).toBeTruthy();
+  });
+
+  it.each([
+    ['a free table', 'Mesa 2', ['1', '2', '55', '0']],
+    ['a table without fkvenda', 'Bar', ['1', '5', '55', '0']],
+    ['another occupied table', 'Varanda', ['1', '4', '55', '77']],
+    ['the origin itself', 'Mesa 1', ['1', '1', '55', '55']],
+  ])('moves the items to %s with the codes and sale numbers in order', async (_, name, args) => {
+    await chooseBoth('Mesa 1', name);
+    expect(screen.queryByText(DESTINATION_MESSAGE)).toBeNull();
+    expect(
+      screen.getByText(`Clique em "Salvar" para trocar os itens da Mesa 1 para a ${name}`),
+    ).toBeTruthy();
+    expect(screen.getByText('Origem: Mesa 1')).toBeTruthy();
+    expect(screen.getByText(`Destino: ${name}`)).toBeTruthy();
+    fireEvent.press(salvar());
+    await settle();
+    expect(api.changeItemsTable.mock.calls).toEqual([args]);
+  });
+
+  it('waits 1500 ms on iOS between the origin and the destination dialog', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await renderScreen();
+    chooseOrigin('Mesa 1');
+    expect(screen.queryByText(ORIGIN_MESSAGE)).toBeNull();
+    await advance(1499);
+    expect(screen.queryByText(DESTINATION_MESSAGE)).toBeNull();
+    await advance(1);
+    expect(screen.getByText(DESTINATION_MESSAGE)).toBeTruthy();
+  });
+
+  it('"Escolher novamente" clears both choices and reopens the origin dialog without a new request', async () => {
+    await chooseBoth();
+    fireEvent.press(screen.getByRole('button', { name: 'Escolher novamente' }));
+    expect(screen.getByText(ORIGIN_MESSAGE)).toBeTruthy();
+    expect(rowsOf('origin-tables')).toEqual(['Mesa 1, Ocupada', 'Varanda, Ocupada']);
+    expect(screen.queryByText(/^Origem:/)).toBeNull();
+    expect(screen.queryByText(/^Destino:/)).toBeNull();
+    expect(screen.queryByText(/^Clique em/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Salvar' })).toBeNull();
+    expect(api.getTables).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the transfer', () => {
+  it.each<[string, () => Promise<ServerReply | null>, string, string]>([
+    [
+      'error "false"',
+      async () => ({ error: 'false' }),
+      'Parabéns!',
+      'Troca de itens de mesa concluída!',
+    ],
+    ['error false', async () => ({ error: false }), 'Ops...', FAILURE],
+    ['error "true"', async () => ({ error: 'true', msg: 'Mesa ocupada' }), 'Ops...', FAILURE],
+    ['a reply without fields', async () => ({}), 'Ops...', FAILURE],
+    ['no reply', async () => null, 'Ops...', FAILURE],
+    ['a failed request', () => Promise.reject(new Error('rede')), 'Ops...', FAILURE],
+  ])('reports %s, and "Seguir" leads to Home 500 ms later', async (_, reply, title, message) => {
+    api.changeItemsTable.mockImplementation(reply);
+    await chooseBoth();
+    fireEvent.press(salvar());
+    await settle();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+    expect(screen.queryByText(message)).toBeNull();
+    await advance(499);
+    expect(homeShown()).toBe(false);
+    await advance(1);
+    expect(homeShown()).toBe(true);
+  });
+
+  it.each([
+    ['an outside touch', pressOutside],
+    ['the back button', pressBack],
+  ])('after %s on the result the choices stay and "Salvar" sends again', async (_, close) => {
+    api.changeItemsTable.mockResolvedValue(null);
+    await chooseBoth();
+    fireEvent.press(salvar());
+    await settle();
+    close();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    await advance(1000);
+    expect(homeShown()).toBe(false);
+    expect(screen.getByText('Origem: Mesa 1')).toBeTruthy();
+    expect(screen.getByText('Destino: Mesa 2')).toBeTruthy();
+
+    fireEvent.press(salvar());
+    await settle();
+    expect(api.changeItemsTable).toHaveBeenCalledTimes(2);
+    expect(api.changeItemsTable).toHaveBeenLastCalledWith('1', '2', '55', '0');
+    expect(screen.getByText(FAILURE)).toBeTruthy();
+  });
+
+  it('sends one request for ten quick taps and disables "Salvar" while it runs', async () => {
+    const call = deferred<ServerReply | null>();
+    api.changeItemsTable.mockReturnValue(call.promise);
+    await chooseBoth();
+    const button = salvar();
+    await act(async () => {
+      for (let i = 0; i < 10; i += 1) fireEvent.press(button);
+    });
+    expect(api.changeItemsTable).toHaveBeenCalledTimes(1);
+    expect(salvar().props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => call.resolve({ error: 'false' }));
+    expect(screen.getByText('Parabéns!')).toBeTruthy();
+    expect(salvar().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});
+
+describe('loading and leaving', () => {
+  it('shows only the spinner while the tables load, then the origin dialog', async () => {
+    const load = deferred<TableEntry[] | null>();
+    api.getTables.mockReturnValue(load.promise);
+    await renderScreen();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByText(ORIGIN_MESSAGE)).toBeNull();
+    await act(async () => load.resolve(TABLES));
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(rowsOf('origin-tables')).toEqual(['Mesa 1, Ocupada', 'Varanda, Ocupada']);
+  });
+
+  it.each([
+    ['no reply', async () => null],
+    ['a failed request', () => Promise.reject(new Error('rede'))],
+  ])('offers only "Voltar" when the first request gives %s', async (_, outcome) => {
+    api.getTables.mockImplementation(outcome);
+    await renderScreen();
+    expect(screen.getByText(ORIGIN_MESSAGE)).toBeTruthy();
+    expect(rowsOf('origin-tables')).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
+  });
+
+  it('"Voltar" hides the origin dialog and leads to Home 500 ms later; back here it opens again', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(screen.queryByText(ORIGIN_MESSAGE)).toBeNull();
+    await advance(499);
+    expect(homeShown()).toBe(false);
+    await advance(1);
+    expect(homeShown()).toBe(true);
+
+    await visit('ChangeTable');
+    expect(api.getTables).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(ORIGIN_MESSAGE)).toBeTruthy();
+  });
+
+  it.each([
+    ['an outside touch', pressOutside],
+    ['the back button', pressBack],
+  ])('%s only hides the origin dialog; the next visit opens it again', async (_, close) => {
+    await renderScreen();
+    close();
+    expect(screen.queryByText(ORIGIN_MESSAGE)).toBeNull();
+    await advance(1000);
+    expect(homeShown()).toBe(false);
+
+    await visit('Home');
+    await visit('ChangeTable');
+    expect(screen.getByText(ORIGIN_MESSAGE)).toBeTruthy();
+    expect(api.getTables).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, () => Promise<TableEntry[] | null>, string[]]>([
+    ['a new list', async () => [table('8', 'Terraço', 'O', '90')], ['Terraço, Ocupada']],
+    ['an empty list', async () => [], []],
+    ['no reply', async () => null, ['Mesa 1, Ocupada', 'Varanda, Ocupada']],
+    [
+      'a failed request',
+      () => Promise.reject(new Error('rede')),
+      ['Mesa 1, Ocupada', 'Varanda, Ocupada'],
+    ],
+  ])(
+    'a new visit clears both choices and asks the tables again: %s',
+    async (_, outcome, origins) => {
+      await chooseBoth();
+      fireEvent.press(salvar());
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+      await advance(500);
+      expect(homeShown()).toBe(true);
+
+      api.getTables.mockImplementation(outcome);
+      await visit('ChangeTable');
+      expect(api.getTables).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText('Parabéns!')).toBeNull();
+      expect(screen.queryByText(/^Origem:/)).toBeNull();
+      expect(screen.queryByText(/^Destino:/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Salvar' })).toBeNull();
+      expect(screen.getByText(ORIGIN_MESSAGE)).toBeTruthy();
+      expect(rowsOf('origin-tables')).toEqual(origins);
+    },
+  );
+
+  it('a destination dialog waiting on iOS never opens over another screen', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await renderScreen();
+    chooseOrigin('Mesa 1');
+    await visit('Home');
+    await advance(1500);
+    // The screen stays alive behind Home: look into it as well.
+    expect(screen.queryByText(DESTINATION_MESSAGE, { includeHiddenElements: true })).toBeNull();
+    await visit('ChangeTable');
+    await advance(1500);
+    expect(screen.queryByText(DESTINATION_MESSAGE)).toBeNull();
+    expect(screen.getByText(ORIGIN_MESSAGE)).toBeTruthy();
+  });
+
+  it('keeps "Voltar" disabled while a transfer started before leaving still runs', async () => {
+    const call = deferred<ServerReply | null>();
+    api.changeItemsTable.mockReturnValue(call.promise);
+    await chooseBoth();
+    fireEvent.press(salvar());
+    await visit('Home');
+    await visit('ChangeTable');
+    const back = screen.getByRole('button', { name: 'Voltar' });
+    expect(back.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(back);
+    await advance(500);
+    expect(homeShown()).toBe(false);
+
+    await act(async () => call.resolve({ error: 'false' }));
+    expect(screen.getByRole('button', { name: 'Voltar' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  });
+
+  it('shows no dialog over another screen when a transfer ends there', async () => {
+    const call = deferred<ServerReply | null>();
+    api.changeItemsTable.mockReturnValue(call.promise);
+    await chooseBoth();
+    fireEvent.press(salvar());
+    await visit('Home');
+    await act(async () => call.resolve({ error: 'false' }));
+    expect(screen.queryByText('Parabéns!', { includeHiddenElements: true })).toBeNull();
+    expect(homeShown()).toBe(true);
+  });
+});

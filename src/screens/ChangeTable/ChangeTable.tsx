@@ -1,0 +1,371 @@
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { MainDrawerScreenProps } from '../../app/routeTypes';
+import { AppStatusBar } from '../../components/AppStatusBar';
+import { ButtonPrimary } from '../../components/ButtonPrimary';
+import { ButtonSecondary } from '../../components/ButtonSecondary';
+import { colors } from '../../components/colors';
+import { Loading } from '../../components/Loading';
+import { MessageDialog } from '../../components/MessageDialog';
+import { changeItemsTable, getTables } from '../../services/ServerApi';
+import type { TableEntry } from '../../services/types';
+import { CardChangeTable, ROW_HEIGHT } from './CardChangeTable';
+import {
+  fieldText,
+  originCandidates,
+  tableKey,
+  type TablePick,
+  tableSituation,
+  toTablePick,
+} from './tablePick';
+
+/** Pause between a dialog of this screen and the return to the tables screen. */
+export const HOME_DELAY_MS = 500;
+/**
+ * iOS cannot present a modal while the previous one is still going away: the destination
+ * dialog waits for the origin dialog to be gone.
+ */
+export const IOS_DIALOG_DELAY_MS = 1500;
+/** The dialogs' lists never grow taller than this; longer lists scroll. */
+const LIST_MAX_HEIGHT = 320;
+
+const TableRow = memo(function TableRow({
+  table,
+  onChoose,
+}: {
+  table: TableEntry;
+  onChoose: (table: TableEntry) => void;
+}) {
+  const onPress = useCallback(() => onChoose(table), [onChoose, table]);
+  return (
+    <CardChangeTable
+      description={fieldText(table?.descricao)}
+      situation={tableSituation(table?.situacao)}
+      onPress={onPress}
+    />
+  );
+});
+
+/** One dialog's list of tables, scrolling past its maximum height. */
+function TableList({
+  tables,
+  onChoose,
+  testID,
+}: {
+  tables: readonly TableEntry[];
+  onChoose: (table: TableEntry) => void;
+  testID: string;
+}) {
+  const renderRow = useCallback<ListRenderItem<TableEntry>>(
+    ({ item }) => <TableRow table={item} onChoose={onChoose} />,
+    [onChoose],
+  );
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.list}
+      data={tables}
+      keyExtractor={tableKey}
+      renderItem={renderRow}
+      getItemLayout={rowLayout}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+function clearTimer(timer: { current: ReturnType<typeof setTimeout> | null }) {
+  if (timer.current !== null) {
+    clearTimeout(timer.current);
+    timer.current = null;
+  }
+}
+
+/** The drawer's "Trocar Mesa": moves all items of one table's open sale to another table. */
+export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>) {
+  // While the waiter is on another drawer entry this screen stays alive; its dialogs must not
+  // cover the screen in front.
+  const focused = useIsFocused();
+  const [tables, setTables] = useState<readonly TableEntry[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [origin, setOrigin] = useState<TablePick | null>(null);
+  const [destination, setDestination] = useState<TablePick | null>(null);
+  const [showOrigin, setShowOrigin] = useState(false);
+  const [showDestination, setShowDestination] = useState(false);
+  const [showResult, setShowResult] = useState(false);
+  const [resultTitle, setResultTitle] = useState('');
+  const [resultMessage, setResultMessage] = useState('');
+  const [transferring, setTransferring] = useState(false);
+  // Taps on "Salvar" arrive faster than the button gets disabled: one transfer at a time.
+  const transferringRef = useRef(false);
+  const destinationTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      clearTimer(destinationTimer);
+      clearTimer(homeTimer);
+    },
+    [],
+  );
+
+  const fetchTables = useCallback(async () => {
+    setLoading(true);
+    try {
+      const result = await getTables();
+      // A list replaces the old one even when empty; no result keeps what the waiter had.
+      if (Array.isArray(result)) setTables(result);
+    } catch {
+      // The order server could not be reached: the list stays as it was, without a message.
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      // Each visit starts a new transfer: no choice is kept, and the origin dialog is offered
+      // again, also when the waiter had left it without choosing, so the screen is never
+      // left without a way forward.
+      setOrigin(null);
+      setDestination(null);
+      setShowDestination(false);
+      setShowResult(false);
+      setShowOrigin(true);
+      void fetchTables();
+      return () => {
+        // A destination dialog still waiting for its turn must not open over another screen.
+        clearTimer(destinationTimer);
+      };
+    }, [fetchTables]),
+  );
+
+  const goHomeLater = useCallback(() => {
+    clearTimer(homeTimer);
+    homeTimer.current = setTimeout(() => {
+      homeTimer.current = null;
+      navigation.navigate('MainStack', { screen: 'Home' });
+    }, HOME_DELAY_MS);
+  }, [navigation]);
+
+  const chooseOrigin = useCallback((table: TableEntry) => {
+    setOrigin(toTablePick(table));
+    setShowOrigin(false);
+    clearTimer(destinationTimer);
+    if (Platform.OS === 'ios') {
+      destinationTimer.current = setTimeout(() => {
+        destinationTimer.current = null;
+        setShowDestination(true);
+      }, IOS_DIALOG_DELAY_MS);
+    } else {
+      setShowDestination(true);
+    }
+  }, []);
+
+  const chooseDestination = useCallback((table: TableEntry) => {
+    setDestination(toTablePick(table));
+    setShowDestination(false);
+  }, []);
+
+  const handleBack = useCallback(() => {
+    setShowOrigin(false);
+    goHomeLater();
+  }, [goHomeLater]);
+
+  const chooseAgain = useCallback(() => {
+    // The origin dialog opens over the list already received; the tables are not asked again.
+    setOrigin(null);
+    setDestination(null);
+    setShowOrigin(true);
+  }, []);
+
+  const handleSave = useCallback(async () => {
+    if (origin === null || destination === null || transferringRef.current) return;
+    transferringRef.current = true;
+    setTransferring(true);
+    let moved = false;
+    try {
+      const reply: unknown = await changeItemsTable(
+        origin.code,
+        destination.code,
+        origin.fkSeller,
+        destination.fkSeller,
+      );
+      moved =
+        typeof reply === 'object' &&
+        reply !== null &&
+        (reply as { error?: unknown }).error === 'false';
+    } catch {
+      moved = false;
+    }
+    if (moved) {
+      setResultTitle('Parabéns!');
+      setResultMessage('Troca de itens de mesa concluída!');
+    } else {
+      setResultTitle('Ops...');
+      setResultMessage('Erro ao trocar itens de mesa, contate o administrador!');
+    }
+    setShowResult(true);
+    setTransferring(false);
+    transferringRef.current = false;
+  }, [origin, destination]);
+
+  const handleFollow = useCallback(() => {
+    setShowResult(false);
+    goHomeLater();
+  }, [goHomeLater]);
+
+  const hideOrigin = useCallback(() => setShowOrigin(false), []);
+  const hideDestination = useCallback(() => setShowDestination(false), []);
+  const hideResult = useCallback(() => setShowResult(false), []);
+
+  const origins = useMemo(() => originCandidates(tables), [tables]);
+
+  if (loading) {
+    return (
+      <View style={styles.screen}>
+        <AppStatusBar />
+        <Loading />
+      </View>
+    );
+  }
+
+  const bothChosen = origin !== null && destination !== null;
+
+  return (
+    <View style={styles.screen}>
+      <AppStatusBar />
+      <View style={styles.center}>
+        {bothChosen ? (
+          <>
+            <Text style={styles.prompt}>
+              {`Clique em "Salvar" para trocar os itens da ${origin.description} para a ${destination.description}`}
+            </Text>
+            <View style={styles.again}>
+              <ButtonSecondary label="Escolher novamente" onPress={chooseAgain} />
+            </View>
+          </>
+        ) : null}
+      </View>
+      <View style={styles.panel}>
+        <View style={styles.box}>
+          {origin !== null ? (
+            <Text style={styles.line}>{`Origem: ${origin.description}`}</Text>
+          ) : null}
+          {destination !== null ? (
+            <Text style={styles.line}>{`Destino: ${destination.description}`}</Text>
+          ) : null}
+        </View>
+        {bothChosen ? (
+          <View style={styles.save}>
+            <ButtonPrimary label="Salvar" disabled={transferring} onPress={handleSave} />
+          </View>
+        ) : null}
+      </View>
+
+      <MessageDialog
+        show={focused && showOrigin}
+        title="Atenção!"
+        message="Escolha a mesa de origem!"
+        showConfirmButton={false}
+        showCancelButton={false}
+        closeOnTouchOutside
+        closeOnHardwareBackPress
+        onDismiss={hideOrigin}
+        customView={
+          <View>
+            <TableList tables={origins} onChoose={chooseOrigin} testID="origin-tables" />
+            <View style={styles.back}>
+              <ButtonPrimary label="Voltar" disabled={transferring} onPress={handleBack} />
+            </View>
+          </View>
+        }
+      />
+      <MessageDialog
+        show={focused && showDestination}
+        title="Atenção!"
+        message="Escolha a mesa de destino!"
+        showConfirmButton={false}
+        showCancelButton={false}
+        closeOnTouchOutside={false}
+        closeOnHardwareBackPress={false}
+        onDismiss={hideDestination}
+        customView={
+          <TableList tables={tables} onChoose={chooseDestination} testID="destination-tables" />
+        }
+      />
+      <MessageDialog
+        show={focused && showResult}
+        title={resultTitle}
+        message={resultMessage}
+        showConfirmButton
+        confirmText="Seguir"
+        showCancelButton={false}
+        closeOnTouchOutside
+        closeOnHardwareBackPress
+        onConfirmPressed={handleFollow}
+        onDismiss={hideResult}
+      />
+    </View>
+  );
+}
+
+export default ChangeTable;
+
+/** Rows all have one height; the list places them without measuring. */
+function rowLayout(_data: ArrayLike<TableEntry> | null | undefined, index: number) {
+  return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  prompt: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.text,
+  },
+  again: {
+    alignSelf: 'stretch',
+    marginTop: 20,
+  },
+  panel: {
+    alignSelf: 'stretch',
+    padding: 16,
+  },
+  box: {
+    minHeight: 72,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: colors.panel,
+    justifyContent: 'center',
+  },
+  line: {
+    fontSize: 16,
+    color: colors.text,
+    marginVertical: 2,
+  },
+  save: {
+    marginTop: 12,
+  },
+  list: {
+    maxHeight: LIST_MAX_HEIGHT,
+    alignSelf: 'stretch',
+  },
+  back: {
+    marginTop: 12,
+  },
+});

@@ -1,0 +1,67 @@
+import type { TableEntry } from '../../services/types';
+
+/** What a row says about its table: only "O" is occupied; any other value shows as free. */
+export type TableSituation = 'Livre' | 'Ocupada';
+
+/** A table the waiter chose as origin or destination of a transfer. */
+export interface TablePick {
+  /** The table's `codigo`, as the server sent it. */
+  code: string;
+  /** The table's `situacao`. */
+  situation: string;
+  /** The table's open sale (`fkvenda` as received), or "0" when it has none. */
+  fkSeller: string;
+  /** The table's `descricao`. */
+  description: string;
+}
+
+/** The sale number meaning "no open sale" for the order server. */
+export const NO_SALE = '0';
+
+/** A field of a table as text: an absent value is "", anything else its String() form. */
+export function fieldText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The row's situation for a table's `situacao`. */
+export function tableSituation(situacao: unknown): TableSituation {
+  return situacao === 'O' ? 'Ocupada' : 'Livre';
+}
+
+/**
+ * The table's open sale as the order server sent it, or "0" when the table has none: an
+ * absent `fkvenda`, and every empty value (null, false, 0, ""), count as no sale.
+ */
+export function saleOf(table: TableEntry): string {
+  const sale: unknown = table?.fkvenda;
+  if (sale === undefined || sale === null || sale === false || sale === 0 || sale === '') {
+    return NO_SALE;
+  }
+  // Held as received: a number goes back to the server as a number.
+  return sale as string;
+}
+
+/** The screen's record of the table the waiter tapped. */
+export function toTablePick(table: TableEntry): TablePick {
+  return {
+    // Held as received, so the server gets its own codes back with their JSON type.
+    code: table?.codigo as string,
+    situation: fieldText(table?.situacao),
+    fkSeller: saleOf(table),
+    description: fieldText(table?.descricao),
+  };
+}
+
+/**
+ * The tables that can give their items: those with an open sale, in the server's order. A table
+ * whose `fkvenda` is "", "0" or missing altogether has nothing to move.
+ */
+export function originCandidates(tables: readonly TableEntry[]): readonly TableEntry[] {
+  return tables.filter((table) => saleOf(table) !== NO_SALE);
+}
+
+/** A stable list key: the table's code, or its place in the list when the server sent none. */
+export function tableKey(table: TableEntry, index: number): string {
+  const code: unknown = table?.codigo;
+  return code === undefined || code === null ? `#${index}` : String(code);
+}
