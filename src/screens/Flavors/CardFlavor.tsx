@@ -1,0 +1,63 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../components/colors';
+
+export interface CardFlavorProps {
+  /** The flavor's name. */
+  description: string;
+  /** Whether the waiter has chosen this flavor. */
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** One flavor: its name, dark when chosen and light when not, and a circle that shows the choice. */
+function CardFlavorView({ description, selected, onPress }: CardFlavorProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={`Sabor ${description}`}
+    >
+      <Text style={[styles.name, selected ? styles.nameSelected : styles.nameUnselected]}>
+        {description}
+      </Text>
+      <FontAwesome name={selected ? 'dot-circle-o' : 'circle-o'} size={24} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+export const CardFlavor = memo(CardFlavorView);
+
+export default CardFlavor;
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.division,
+  },
+  pressed: {
+    backgroundColor: colors.panel,
+  },
+  name: {
+    flex: 1,
+    marginRight: 12,
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+  nameSelected: {
+    color: colors.selected,
+  },
+  nameUnselected: {
+    color: colors.unselected,
+  },
+});

@@ -1,0 +1,134 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { MainStackScreenProps } from '../../app/routeTypes';
+import { AppStatusBar } from '../../components/AppStatusBar';
+import { ButtonPrimary } from '../../components/ButtonPrimary';
+import { colors } from '../../components/colors';
+import { Error as EmptyState } from '../../components/Error';
+import { getFlavors } from '../../services/ServerApi';
+import type { FlavorEntry, Scalar } from '../../services/types';
+import { CardFlavor } from './CardFlavor';
+import { toggleFlavor } from './toggleFlavor';
+
+/** A flavor's name as text; the server may leave it out or send it as a number. */
+function flavorName(flavor: FlavorEntry): string {
+  const name: unknown = flavor.descricao;
+  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+}
+
+interface FlavorRowProps {
+  flavor: FlavorEntry;
+  selected: boolean;
+  onToggle: (code: Scalar) => void;
+}
+
+/** Binds one flavor to its row, so that a tap redraws only the rows whose choice changed. */
+const FlavorRow = memo(function FlavorRow({ flavor, selected, onToggle }: FlavorRowProps) {
+  const handlePress = useCallback(() => onToggle(flavor.codigo), [onToggle, flavor.codigo]);
+  return <CardFlavor description={flavorName(flavor)} selected={selected} onPress={handlePress} />;
+});
+
+// Keyed by code and its type: the server may send 1 and "1" as two flavors.
+const keyExtractor = (flavor: FlavorEntry) => `${typeof flavor.codigo}:${String(flavor.codigo)}`;
+
+/** The flavor picker: the server's flavors, any number of them chosen, handed back in the order chosen. */
+export function Flavors({ navigation }: MainStackScreenProps<'Flavors'>) {
+  const [flavors, setFlavors] = useState<readonly FlavorEntry[]>([]);
+  // Every opening of the picker starts with nothing chosen.
+  const [chosen, setChosen] = useState<Scalar[]>([]);
+  const [busy, setBusy] = useState(true);
+
+  useEffect(() => {
+    let open = true;
+    getFlavors()
+      .then((list) => {
+        if (open && Array.isArray(list)) setFlavors(list);
+      })
+      .catch(() => {
+        // The server could not be reached: the picker shows that there is nothing to choose.
+      })
+      .finally(() => {
+        if (open) setBusy(false);
+      });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const handleFlavor = useCallback((code: Scalar) => {
+    setChosen((current) => toggleFlavor(current, code));
+  }, []);
+
+  const chosenSet = useMemo(() => new Set<Scalar>(chosen), [chosen]);
+
+  const renderItem = useCallback<ListRenderItem<FlavorEntry>>(
+    ({ item }) => (
+      <FlavorRow flavor={item} selected={chosenSet.has(item.codigo)} onToggle={handleFlavor} />
+    ),
+    [chosenSet, handleFlavor],
+  );
+
+  const handleAdd = () => {
+    navigation.navigate('SaveProduct', { flavors: chosen }, { pop: true });
+  };
+
+  let body;
+  if (busy) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          accessibilityLabel="Carregando sabores"
+        />
+      </View>
+    );
+  } else if (flavors.length > 0) {
+    body = (
+      <FlatList
+        data={flavors}
+        extraData={chosenSet}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        showsVerticalScrollIndicator={false}
+      />
+    );
+  } else {
+    body = <EmptyState message="Não há sabores disponíveis!" />;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppStatusBar />
+      <View style={styles.body}>{body}</View>
+      <View style={styles.footer}>
+        <ButtonPrimary
+          label="Adicionar"
+          onPress={handleAdd}
+          accessibilityLabel="Adicionar os sabores escolhidos"
+        />
+      </View>
+    </View>
+  );
+}
+
+export default Flavors;
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+  body: {
+    flex: 1,
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footer: {
+    padding: 16,
+  },
+});

@@ -1,0 +1,76 @@
+import Octicons from '@expo/vector-icons/Octicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { formatPrice } from '../../utils/format';
+
+/** Every row has the same height, so the list can place rows without measuring them. */
+export const CARD_PRODUCT_HEIGHT = 80;
+
+export interface CardProductProps {
+  /** The product's name. */
+  description: string;
+  /** The unit sale price, an amount text as the server sent it. */
+  price: unknown;
+  onPress: () => void;
+}
+
+/** One product of the catalogue: name and price on the left, an arrow on the right. */
+function CardProductView({ description, price, onPress }: CardProductProps) {
+  const shownPrice = `R$ ${formatPrice(price)}`;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Escolher ${description}, ${shownPrice}`}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={2}>
+          {description}
+        </Text>
+        <Text style={styles.price} numberOfLines={1}>
+          {shownPrice}
+        </Text>
+      </View>
+      <Octicons name="arrow-right" size={22} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+export const CardProduct = memo(CardProductView);
+
+export default CardProduct;
+
+const styles = StyleSheet.create({
+  row: {
+    height: CARD_PRODUCT_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.division,
+  },
+  pressed: {
+    backgroundColor: colors.panel,
+  },
+  texts: {
+    flex: 1,
+    marginRight: 12,
+  },
+  name: {
+    fontSize: 16,
+    lineHeight: 20,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  price: {
+    marginTop: 4,
+    fontSize: 15,
+    lineHeight: 20,
+    fontWeight: 'bold',
+    color: colors.amount,
+  },
+});

@@ -1,0 +1,175 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import type { MainStackParamList, MainStackScreenProps } from '../../app/routeTypes';
+import { AuthContext, type AuthContextValue } from '../../auth/AuthContext';
+import { getProducts } from '../../services/ServerApi';
+import type { ProductEntry } from '../../services/types';
+import { Products } from './Products';
+
+jest.mock('../../services/ServerApi');
+const mockedGetProducts = jest.mocked(getProducts);
+
+const auth: AuthContextValue = {
+  user: { codUser: 7, company: 1, nameSeller: 'João', codSeller: 3 },
+  signed: true,
+  loading: false,
+  signIn: jest.fn(),
+  signOut: jest.fn(),
+};
+
+const catalogue = [
+  {
+    codigo: 55,
+    descricao: 'Pão de Queijo',
+    preco_venda: '6,5',
+    quantidade: 10,
+    unidade: 'UN',
+    complemento: '',
+  },
+  {
+    codigo: '56',
+    descricao: 'Pao Doce',
+    preco_venda: '1.234,5',
+    quantidade: '3',
+    unidade: 2,
+    complemento: 'x',
+  },
+  { codigo: 57, descricao: 'Suco de Laranja', preco_venda: '9,90', estoque: 4 },
+] as ProductEntry[];
+
+const received = jest.fn();
+
+/** Stands for the item form: shows what the picker handed back and opens the picker. */
+function FormStub({ navigation, route }: MainStackScreenProps<'SaveProduct'>) {
+  received(route.params);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Products')}>
+      <Text>Buscar produto</Text>
+    </Pressable>
+  );
+}
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+const navigation = createNavigationContainerRef<MainStackParamList>();
+
+async function openPicker() {
+  render(
+    <AuthContext.Provider value={auth}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="SaveProduct" component={FormStub} />
+          <Stack.Screen name="Products" component={Products} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AuthContext.Provider>,
+  );
+  fireEvent.press(screen.getByText('Buscar produto'));
+  await act(async () => {});
+}
+
+const search = () => screen.getByPlaceholderText('Pesquise pelo nome do produto...');
+const shownNames = () =>
+  screen
+    .queryAllByRole('button', { name: /^Escolher / })
+    .map((row) => row.props.accessibilityLabel);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+it('asks for the catalogue of the waiter company once and lists it with prices in reais', async () => {
+  mockedGetProducts.mockResolvedValue(catalogue);
+  await openPicker();
+
+  expect(mockedGetProducts).toHaveBeenCalledTimes(1);
+  expect(mockedGetProducts).toHaveBeenCalledWith(1);
+  expect(shownNames()).toEqual([
+    'Escolher Pão de Queijo, R$ 6,50',
+    'Escolher Pao Doce, R$ 1.234,50',
+    'Escolher Suco de Laranja, R$ 9,90',
+  ]);
+  expect(screen.getByText('R$ 1.234,50')).toBeTruthy();
+
+  fireEvent.changeText(search(), 'P');
+  fireEvent.changeText(search(), 'Pa');
+  expect(mockedGetProducts).toHaveBeenCalledTimes(1);
+});
+
+it('shows a spinner, not the empty-state message, while the catalogue is on its way', async () => {
+  mockedGetProducts.mockReturnValue(new Promise(() => {}));
+  await openPicker();
+  expect(screen.getByLabelText('Carregando produtos')).toBeTruthy();
+  expect(screen.queryByText('Não há produtos disponíveis!')).toBeNull();
+});
+
+it.each([
+  ['SUCO', ['Suco de Laranja']],
+  ['de ', ['Pão de Queijo', 'Suco de Laranja']],
+  ['pão', ['Pão de Queijo']],
+  ['pao', ['Pao Doce']],
+])('search %p shows %p', async (text, names) => {
+  mockedGetProducts.mockResolvedValue(catalogue);
+  await openPicker();
+  fireEvent.changeText(search(), text);
+  expect(shownNames().map((label) => label.replace(/^Escolher (.*), R\$ .*$/, '$1'))).toEqual(
+    names,
+  );
+});
+
+it('shows an empty list, not the empty-state message, when nothing matches the search', async () => {
+  mockedGetProducts.mockResolvedValue(catalogue);
+  await openPicker();
+  fireEvent.changeText(search(), 'pizza');
+  expect(shownNames()).toEqual([]);
+  expect(screen.queryByText('Não há produtos disponíveis!')).toBeNull();
+  fireEvent.changeText(search(), '');
+  expect(shownNames()).toHaveLength(3);
+});
+
+it.each([
+  ['an empty catalogue', () => mockedGetProducts.mockResolvedValue([])],
+  ['an unreadable reply', () => mockedGetProducts.mockResolvedValue(null)],
+  ['a failed request', () => mockedGetProducts.mockRejectedValue(new Error('offline'))],
+])('shows "Não há produtos disponíveis!" after %s', async (_, arrange) => {
+  arrange();
+  await openPicker();
+  expect(screen.getByText('Não há produtos disponíveis!')).toBeTruthy();
+  expect(screen.queryByLabelText('Carregando produtos')).toBeNull();
+});
+
+it('hands the six fields of the tapped product back to the item form, as the server sent them', async () => {
+  mockedGetProducts.mockResolvedValue(catalogue);
+  await openPicker();
+  fireEvent.changeText(search(), 'doce');
+  fireEvent.press(screen.getByRole('button', { name: 'Escolher Pao Doce, R$ 1.234,50' }));
+  await act(async () => {});
+
+  expect(received).toHaveBeenLastCalledWith({
+    codigo: '56',
+    descricao: 'Pao Doce',
+    preco_venda: '1.234,5',
+    quantidade: '3',
+    unidade: 2,
+    complemento: 'x',
+  });
+  // The picker closed: the form came back instead of a second one opening.
+  expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['SaveProduct']);
+});
+
+it('keeps a catalogue of 5,000 products to a screenful of rows', async () => {
+  const many = Array.from({ length: 5000 }, (_, i) => ({
+    codigo: i,
+    descricao: `Produto ${i}`,
+    preco_venda: '1,00',
+  }));
+  mockedGetProducts.mockResolvedValue(many);
+  await openPicker();
+  const rows = shownNames().length;
+  expect(rows).toBeGreaterThan(0);
+  expect(rows).toBeLessThan(100);
+  fireEvent.changeText(search(), 'produto 4999');
+  expect(shownNames()).toEqual(['Escolher Produto 4999, R$ 1,00']);
+});

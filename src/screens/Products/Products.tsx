@@ -1,0 +1,164 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { MainStackScreenProps } from '../../app/routeTypes';
+import { useAuth } from '../../auth/AuthContext';
+import { AppStatusBar } from '../../components/AppStatusBar';
+import { colors } from '../../components/colors';
+import { Error as EmptyState } from '../../components/Error';
+import { Input } from '../../components/Input';
+import { getProducts } from '../../services/ServerApi';
+import type { ProductEntry } from '../../services/types';
+import { CARD_PRODUCT_HEIGHT, CardProduct } from './CardProduct';
+import { filterProducts, productName } from './filterProducts';
+
+interface ProductRowProps {
+  product: ProductEntry;
+  onSelect: (product: ProductEntry) => void;
+}
+
+/** Binds one product to its row, so that typing in the search box redraws no row that stays. */
+const ProductRow = memo(function ProductRow({ product, onSelect }: ProductRowProps) {
+  const handlePress = useCallback(() => onSelect(product), [onSelect, product]);
+  return (
+    <CardProduct
+      description={productName(product)}
+      price={product.preco_venda}
+      onPress={handlePress}
+    />
+  );
+});
+
+// Keyed by code and its type: the server may send 1 and "1" as two products.
+const keyExtractor = (product: ProductEntry) =>
+  `${typeof product.codigo}:${String(product.codigo)}`;
+
+const getItemLayout = (_: ArrayLike<ProductEntry> | null | undefined, index: number) => ({
+  length: CARD_PRODUCT_HEIGHT,
+  offset: CARD_PRODUCT_HEIGHT * index,
+  index,
+});
+
+/** The product picker: the company's catalogue, searchable by name; a tap hands the product back. */
+export function Products({ navigation }: MainStackScreenProps<'Products'>) {
+  const { user } = useAuth();
+  const [products, setProducts] = useState<readonly ProductEntry[]>([]);
+  const [search, setSearch] = useState('');
+  const [busy, setBusy] = useState(true);
+  // The catalogue of the company signed in when the picker opened.
+  const [company] = useState(user?.company);
+
+  useEffect(() => {
+    let open = true;
+    getProducts(company)
+      .then((list) => {
+        if (open && Array.isArray(list)) setProducts(list);
+      })
+      .catch(() => {
+        // The server could not be reached: the picker shows that there is nothing to choose.
+      })
+      .finally(() => {
+        if (open) setBusy(false);
+      });
+    return () => {
+      open = false;
+    };
+  }, [company]);
+
+  const shown = useMemo(() => filterProducts(products, search), [products, search]);
+
+  const handleSelect = useCallback(
+    (product: ProductEntry) => {
+      navigation.navigate(
+        'SaveProduct',
+        {
+          codigo: product.codigo,
+          descricao: product.descricao,
+          preco_venda: product.preco_venda,
+          quantidade: product.quantidade,
+          unidade: product.unidade,
+          complemento: product.complemento,
+        },
+        { pop: true },
+      );
+    },
+    [navigation],
+  );
+
+  const renderItem = useCallback<ListRenderItem<ProductEntry>>(
+    ({ item }) => <ProductRow product={item} onSelect={handleSelect} />,
+    [handleSelect],
+  );
+
+  let body;
+  if (busy) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          accessibilityLabel="Carregando produtos"
+        />
+      </View>
+    );
+  } else if (products.length > 0) {
+    body = (
+      <FlatList
+        data={shown}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      />
+    );
+  } else {
+    body = <EmptyState message="Não há produtos disponíveis!" />;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppStatusBar />
+      <View style={styles.search}>
+        <Input
+          showIcon
+          icon="search"
+          placeholder="Pesquise pelo nome do produto..."
+          value={search}
+          onChangeText={setSearch}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          accessibilityRole="search"
+          accessibilityLabel="Pesquisar produto pelo nome"
+        />
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+export default Products;
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+  search: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  body: {
+    flex: 1,
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

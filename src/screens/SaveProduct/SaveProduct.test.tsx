@@ -1,0 +1,390 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import type { MainStackParamList, MainStackScreenProps } from '../../app/routeTypes';
+import { AuthContext, type AuthContextValue } from '../../auth/AuthContext';
+import { ButtonPrimary } from '../../components/ButtonPrimary';
+import { getFlavors, getProducts, insertItemTable, listItemsOrder } from '../../services/ServerApi';
+import type { FlavorEntry, OrderListing, ProductEntry } from '../../services/types';
+import { Flavors } from '../Flavors/Flavors';
+import { Products } from '../Products/Products';
+import { SaveProduct } from './SaveProduct';
+
+jest.mock('../../services/ServerApi');
+const api = {
+  getProducts: jest.mocked(getProducts),
+  getFlavors: jest.mocked(getFlavors),
+  listItemsOrder: jest.mocked(listItemsOrder),
+  insertItemTable: jest.mocked(insertItemTable),
+};
+
+const auth: AuthContextValue = {
+  user: { codUser: 7, company: 1, nameSeller: 'João', codSeller: 3 },
+  signed: true,
+  loading: false,
+  signIn: jest.fn(),
+  signOut: jest.fn(),
+};
+
+const catalogue = [
+  {
+    codigo: 55,
+    descricao: 'X-Burger',
+    preco_venda: '12,5',
+    quantidade: 1,
+    unidade: 'UN',
+    complemento: '',
+  },
+  { codigo: '56', descricao: 'Suco de Laranja', preco_venda: '1.234,5' },
+] as ProductEntry[];
+
+// The server lists A before B.
+const flavorList: FlavorEntry[] = [
+  { codigo: 1, descricao: 'A' },
+  { codigo: 2, descricao: 'B' },
+];
+
+const threeItems = { Todos: [{}, {}, {}], Taxas: {} } as unknown as OrderListing;
+
+const orderParams = jest.fn();
+
+/** Stands for the order screen: opens the item form and shows what comes back to it. */
+function OrderStub({ navigation, route }: MainStackScreenProps<'ListOrders'>) {
+  orderParams(route.params);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // The order screen may hold the table code as a number; the form sends it as text.
+      onPress={() =>
+        navigation.navigate('SaveProduct', { codTable: 12 as unknown as string, fkSale: '345' })
+      }
+    >
+      <Text>Novo item</Text>
+    </Pressable>
+  );
+}
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+const navigation = createNavigationContainerRef<MainStackParamList>();
+
+const settle = () => act(async () => {});
+
+async function openForm() {
+  render(
+    <AuthContext.Provider value={auth}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="ListOrders" component={OrderStub} />
+          <Stack.Screen name="SaveProduct" component={SaveProduct} />
+          <Stack.Screen name="Products" component={Products} />
+          <Stack.Screen name="Flavors" component={Flavors} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AuthContext.Provider>,
+  );
+  fireEvent.press(screen.getByText('Novo item'));
+  await settle();
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const stack = () => navigation.getRootState()?.routes.map((route) => route.name);
+
+async function chooseProduct(name: string) {
+  fireEvent(field('Produto'), 'focus');
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Escolher ${name},`) }));
+  await settle();
+}
+
+async function chooseFlavors(...names: string[]) {
+  fireEvent(field('Sabores'), 'focus');
+  await settle();
+  for (const name of names)
+    fireEvent.press(screen.getByRole('checkbox', { name: `Sabor ${name}` }));
+  fireEvent.press(screen.getByRole('button', { name: 'Adicionar os sabores escolhidos' }));
+  await settle();
+}
+
+const typeQuantity = (text: string) => fireEvent.changeText(field('Quantidade'), text);
+
+async function save() {
+  fireEvent.press(screen.getByRole('button', { name: 'Salvar item no pedido' }));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.getProducts.mockResolvedValue(catalogue);
+  api.getFlavors.mockResolvedValue(flavorList);
+  api.listItemsOrder.mockResolvedValue(threeItems);
+  api.insertItemTable.mockResolvedValue({ error: 'false' });
+});
+
+it('opens with its defaults: no product, quantity 1, price and total zero', async () => {
+  await openForm();
+  expect(field('Produto')).toHaveDisplayValue('');
+  expect(field('Quantidade')).toHaveDisplayValue('1');
+  expect(field('Preço')).toHaveDisplayValue('R$ 0,00');
+  expect(field('Total')).toHaveDisplayValue('R$ 0,00');
+  expect(field('Observação')).toHaveDisplayValue('');
+  expect(field('Sabores')).toHaveDisplayValue('');
+  expect(field('Preço')).not.toBeEnabled();
+  expect(field('Total')).not.toBeEnabled();
+  for (const label of ['Produto', 'Quantidade', 'Preço', 'Total', 'Observação', 'Sabores']) {
+    expect(screen.getByText(label)).toBeTruthy();
+  }
+  for (const placeholder of [
+    'Busque pelo produto...',
+    'Informe a quantidade...',
+    'Informe o preço...',
+    'Informe o valor total...',
+    'Informe uma observação...',
+    'Informe os sabores...',
+  ]) {
+    expect(screen.getByPlaceholderText(placeholder)).toBeTruthy();
+  }
+});
+
+it('takes name, price and first total from the chosen product, and the picker closes', async () => {
+  await openForm();
+  await chooseProduct('X-Burger');
+  expect(field('Produto')).toHaveDisplayValue('X-Burger');
+  expect(field('Preço')).toHaveDisplayValue('R$ 12,50');
+  expect(field('Total')).toHaveDisplayValue('R$ 12,50');
+  expect(stack()).toEqual(['ListOrders', 'SaveProduct']);
+  // Coming back did not open the picker again.
+  await settle();
+  expect(api.getProducts).toHaveBeenCalledTimes(1);
+  expect(stack()).toEqual(['ListOrders', 'SaveProduct']);
+});
+
+it.each([
+  ['3', '3', 'R$ 37,50'],
+  ['0', '1', 'R$ 12,50'],
+  ['00', '00', 'R$ 0,00'],
+  ['01', '01', 'R$ 12,50'],
+])(
+  'quantity %p stays %p, gives the total %p and is sent as it stands',
+  async (typed, kept, total) => {
+    await openForm();
+    await chooseProduct('X-Burger');
+    typeQuantity(typed);
+    expect(field('Quantidade')).toHaveDisplayValue(kept);
+    expect(field('Total')).toHaveDisplayValue(total);
+    await save();
+    expect(api.insertItemTable.mock.calls[0]?.[5]).toBe(kept);
+  },
+);
+
+it('multiplies with the grouping of thousands', async () => {
+  await openForm();
+  await chooseProduct('Suco de Laranja');
+  typeQuantity('2');
+  expect(field('Total')).toHaveDisplayValue('R$ 2.469,00');
+});
+
+it('refuses to save without product or quantity, and updates the messages as the form changes', async () => {
+  await openForm();
+  typeQuantity('');
+  await save();
+  expect(screen.getByText('O campo produto é obrigatório.')).toBeTruthy();
+  expect(screen.getByText('O campo quantidade é obrigatório.')).toBeTruthy();
+  expect(api.listItemsOrder).not.toHaveBeenCalled();
+  expect(api.insertItemTable).not.toHaveBeenCalled();
+
+  await chooseProduct('X-Burger');
+  expect(screen.queryByText('O campo produto é obrigatório.')).toBeNull();
+  expect(screen.getByText('O campo quantidade é obrigatório.')).toBeTruthy();
+  typeQuantity('2');
+  await settle();
+  expect(screen.queryByText('O campo quantidade é obrigatório.')).toBeNull();
+});
+
+it('shows no message before the first "Salvar"', async () => {
+  await openForm();
+  typeQuantity('');
+  await settle();
+  expect(screen.queryByText('O campo quantidade é obrigatório.')).toBeNull();
+});
+
+it('sends the eight values in order, each in its type', async () => {
+  await openForm();
+  await chooseProduct('X-Burger');
+  typeQuantity('2');
+  fireEvent.changeText(field('Observação'), 'sem cebola');
+  await chooseFlavors('B', 'A');
+  await save();
+
+  expect(api.listItemsOrder).toHaveBeenCalledWith('345', '12');
+  expect(api.insertItemTable).toHaveBeenCalledTimes(1);
+  const args = api.insertItemTable.mock.calls[0];
+  expect(args).toStrictEqual(['345', '12', 3, 55, 4, '2', '#A#B', 'sem cebola']);
+});
+
+it('sends a product code that came as text as text', async () => {
+  await openForm();
+  await chooseProduct('Suco de Laranja');
+  await save();
+  expect(api.insertItemTable.mock.calls[0]?.[3]).toBe('56');
+});
+
+it.each<[string, number, () => void]>([
+  ['three items', 4, () => api.listItemsOrder.mockResolvedValue(threeItems)],
+  ['no item', 1, () => api.listItemsOrder.mockResolvedValue({ Todos: [], Taxas: {} })],
+  ['no Todos', 1, () => api.listItemsOrder.mockResolvedValue({ Taxas: {} })],
+  ['Todos not a list', 1, () => api.listItemsOrder.mockResolvedValue({ Todos: 'x' } as never)],
+  ['no listing', 1, () => api.listItemsOrder.mockResolvedValue(null)],
+  ['a failed listing', 1, () => api.listItemsOrder.mockRejectedValue(new Error('offline'))],
+])('numbers the item after %s as %p', async (_, item, arrange) => {
+  arrange();
+  await openForm();
+  await chooseProduct('X-Burger');
+  await save();
+  expect(api.insertItemTable.mock.calls[0]?.[4]).toBe(item);
+  expect(screen.getByText('Item salvo com sucesso no pedido!')).toBeTruthy();
+});
+
+const saved = ['Parabéns!', 'Item salvo com sucesso no pedido!'] as const;
+const notSaved = ['Ops...', 'Erro ao salvar item, contate o administrador'] as const;
+
+it.each<[string, readonly [string, string], () => void]>([
+  ['error "false"', saved, () => api.insertItemTable.mockResolvedValue({ error: 'false' })],
+  [
+    'error "true"',
+    notSaved,
+    () => api.insertItemTable.mockResolvedValue({ error: 'true', msg: 'x' }),
+  ],
+  [
+    'error false as a boolean',
+    notSaved,
+    () => api.insertItemTable.mockResolvedValue({ error: false }),
+  ],
+  ['a reply without error', notSaved, () => api.insertItemTable.mockResolvedValue({})],
+  ['no reply', notSaved, () => api.insertItemTable.mockResolvedValue(null)],
+  ['a failed request', notSaved, () => api.insertItemTable.mockRejectedValue(new Error('offline'))],
+])(
+  'after %s says %p, and "Seguir" goes back to the order to reload it',
+  async (_, [title, message], arrange) => {
+    arrange();
+    await openForm();
+    await chooseProduct('X-Burger');
+    await save();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+    await settle();
+    expect(orderParams).toHaveBeenLastCalledWith({ codeTable: 'reload', fkSale: 'reload' });
+    expect(stack()).toEqual(['ListOrders']);
+  },
+);
+
+it('saves one item however fast "Salvar" is tapped, busy from the first tap', async () => {
+  let answerListing: (listing: OrderListing) => void = () => {};
+  api.listItemsOrder.mockReturnValue(new Promise((resolve) => (answerListing = resolve)));
+  await openForm();
+  await chooseProduct('X-Burger');
+
+  await save();
+  const button = screen.getByRole('button', { name: 'Salvar item no pedido' });
+  expect(button).toBeDisabled();
+  expect(button).toBeBusy();
+  await save();
+  // A tap that reaches the button's handler anyway is turned away as well.
+  await act(async () => screen.UNSAFE_getByType(ButtonPrimary).props.onPress());
+
+  await act(async () => answerListing(threeItems));
+  expect(api.listItemsOrder).toHaveBeenCalledTimes(1);
+  expect(api.insertItemTable).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Parabéns!')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Salvar item no pedido' })).toBeEnabled();
+});
+
+it('writes the flavors in the server order, not in the order of choosing', async () => {
+  await openForm();
+  await chooseFlavors('B', 'A');
+  expect(field('Sabores')).toHaveDisplayValue('#A#B');
+  expect(api.getFlavors).toHaveBeenCalledTimes(2);
+});
+
+it('matches the chosen codes by value and type in the fresh flavor list', async () => {
+  api.getFlavors.mockResolvedValueOnce(flavorList).mockResolvedValueOnce([
+    { codigo: '1', descricao: 'UM EM TEXTO' },
+    { codigo: 2, descricao: 'B' },
+    { codigo: 1, descricao: 'A' },
+  ]);
+  await openForm();
+  await chooseFlavors('A', 'B');
+  expect(field('Sabores')).toHaveDisplayValue('#B#A');
+});
+
+it.each<[string, string[], () => void]>([
+  ['nothing chosen', [], () => {}],
+  [
+    'an unreadable flavor list',
+    ['B'],
+    () => api.getFlavors.mockResolvedValueOnce(flavorList).mockResolvedValueOnce(null),
+  ],
+  [
+    'a failed flavor list',
+    ['B'],
+    () => api.getFlavors.mockResolvedValueOnce(flavorList).mockRejectedValueOnce(new Error('x')),
+  ],
+])(
+  'leaves the flavors empty after %s, also when flavors were set before',
+  async (_, names, arrange) => {
+    await openForm();
+    await chooseFlavors('A');
+    expect(field('Sabores')).toHaveDisplayValue('#A');
+    arrange();
+    await chooseFlavors(...names);
+    expect(field('Sabores')).toHaveDisplayValue('');
+    await chooseProduct('X-Burger');
+    await save();
+    expect(api.insertItemTable.mock.calls[0]?.[6]).toBe('');
+  },
+);
+
+it('leaves the flavors empty when the picker is left without "Adicionar"', async () => {
+  await openForm();
+  await chooseFlavors('A', 'B');
+  expect(field('Sabores')).toHaveDisplayValue('#A#B');
+
+  fireEvent(field('Sabores'), 'focus');
+  await settle();
+  expect(screen.getByRole('checkbox', { name: 'Sabor A' })).not.toBeChecked();
+  act(() => navigation.goBack());
+  await settle();
+  expect(field('Sabores')).toHaveDisplayValue('');
+  expect(stack()).toEqual(['ListOrders', 'SaveProduct']);
+});
+
+it('keeps quantity, note and flavors when another product is chosen', async () => {
+  await openForm();
+  await chooseProduct('X-Burger');
+  typeQuantity('3');
+  fireEvent.changeText(field('Observação'), 'bem passado');
+  await chooseFlavors('A');
+  await chooseProduct('Suco de Laranja');
+
+  expect(field('Produto')).toHaveDisplayValue('Suco de Laranja');
+  expect(field('Preço')).toHaveDisplayValue('R$ 1.234,50');
+  expect(field('Total')).toHaveDisplayValue('R$ 1.234,50');
+  expect(field('Quantidade')).toHaveDisplayValue('3');
+  expect(field('Observação')).toHaveDisplayValue('bem passado');
+  expect(field('Sabores')).toHaveDisplayValue('#A');
+
+  await save();
+  expect(api.insertItemTable.mock.calls[0]).toStrictEqual([
+    '345',
+    '12',
+    3,
+    '56',
+    4,
+    '3',
+    '#A',
+    'bem passado',
+  ]);
+});
