@@ -7,10 +7,13 @@ import { join } from 'node:path';
 
 export const DIST_DIR = join(__dirname, '..', 'dist');
 
-export function buildWeb(): void {
+/** The demo builds apart, so that it can run while the tests rebuild theirs. */
+export const DEMO_DIST_DIR = join(__dirname, '..', 'dist-demo');
+
+export function buildWeb(outDir: string = DIST_DIR): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', DIST_DIR, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
       cwd: join(__dirname, '..'),
       stdio: 'inherit',

@@ -3,7 +3,7 @@
  * and the web build served on http://127.0.0.1:8080. Ctrl-C stops both.
  */
 import { startOrderServer } from '../order-server/server';
-import { buildWeb, DIST_DIR } from './buildWeb';
+import { buildWeb, DEMO_DIST_DIR } from './buildWeb';
 import { serveStatic, type StaticServer } from './serveStatic';
 
 const SERVER_HOST = process.env.ORDER_SERVER_HOST ?? '127.0.0.1';
@@ -11,16 +11,16 @@ const WEB_PORT = Number(process.env.WEB_PORT ?? 8080);
 
 async function serveWeb(): Promise<StaticServer> {
   try {
-    return await serveStatic(DIST_DIR, '127.0.0.1', WEB_PORT);
+    return await serveStatic(DEMO_DIST_DIR, '127.0.0.1', WEB_PORT);
   } catch {
     // Port taken: any free one will do.
-    return serveStatic(DIST_DIR, '127.0.0.1', 0);
+    return serveStatic(DEMO_DIST_DIR, '127.0.0.1', 0);
   }
 }
 
 async function main() {
   console.log('Construindo a versão web do app...');
-  buildWeb();
+  buildWeb(DEMO_DIST_DIR);
 
   let orderServer;
   try {
