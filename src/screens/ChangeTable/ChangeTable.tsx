@@ -148,7 +148,9 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
     clearTimer(homeTimer);
     homeTimer.current = setTimeout(() => {
       homeTimer.current = null;
-      navigation.navigate('MainStack', { screen: 'Home' });
+      // Back to the tables screen already in the main stack, closing an order left open over
+      // it, rather than a second tables screen on top of that order.
+      navigation.navigate('MainStack', { screen: 'Home', pop: true });
     }, HOME_DELAY_MS);
   }, [navigation]);
 
@@ -277,7 +279,7 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
         closeOnHardwareBackPress
         onDismiss={hideOrigin}
         customView={
-          <View>
+          <View style={styles.dialogContent}>
             <TableList tables={origins} onChoose={chooseOrigin} testID="origin-tables" />
             <View style={styles.back}>
               <ButtonPrimary label="Voltar" disabled={transferring} onPress={handleBack} />
@@ -361,8 +363,14 @@ const styles = StyleSheet.create({
   save: {
     marginTop: 12,
   },
+  // On a short screen (a phone turned sideways, large text) the list gives up height so that the
+  // dialog, "Voltar" included, stays within the screen; the list scrolls.
+  dialogContent: {
+    flexShrink: 1,
+  },
   list: {
     maxHeight: LIST_MAX_HEIGHT,
+    flexShrink: 1,
     alignSelf: 'stretch',
   },
   back: {
