@@ -120,3 +120,59 @@ export async function signIn(
   await page.getByPlaceholder('Informe seu ip (com pontuação)...').fill(ip);
   await page.getByRole('button', { name: 'Acessar' }).click();
 }
+
+/** The server methods the app called, oldest first. */
+export function calledMethods(sim: OrderServer): string[] {
+  return sim.requests.map((r) => r.serverMethod);
+}
+
+/** The bodies the app sent to one server method, parsed from JSON (a GET's is undefined). */
+export function sentBodies(sim: OrderServer, serverMethod: string): unknown[] {
+  return sim.requests
+    .filter((r) => r.serverMethod === serverMethod)
+    .map((r): unknown => (r.body === '' ? undefined : JSON.parse(r.body)));
+}
+
+/**
+ * Clicks one element `times` times within a single task of the page, like a waiter's hurried
+ * taps: the app gets no chance to redraw between them.
+ */
+export async function clickAtOnce(
+  target: ReturnType<Page['locator']>,
+  times: number,
+): Promise<void> {
+  await target.evaluate((element, count) => {
+    for (let i = 0; i < count; i += 1) (element as HTMLElement).click();
+  }, times);
+}
+
+/**
+ * Runs `assertion` until it passes, every 50 ms, and throws its last error once `timeoutMs` is
+ * over: for what the page or the simulator gets to in its own time.
+ */
+export async function eventually(
+  assertion: () => void | Promise<void>,
+  timeoutMs = 5000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await assertion();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Zooms the whole page as a phone set to large text would enlarge it: CSS zoom on the document
+ * root, which makes every text (and every box) `factor` times as large; a device scale factor
+ * would only make the pixels denser.
+ */
+export async function setPageZoom(page: Page, factor: number): Promise<void> {
+  await page.evaluate((zoom) => {
+    document.documentElement.style.zoom = String(zoom);
+  }, factor);
+}
