@@ -19,7 +19,8 @@ function CardFlavorView({ description, selected, onPress }: CardFlavorProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      // aria-checked, not accessibilityState: the web build announces only the former.
+      aria-checked={selected}
       accessibilityLabel={`Sabor ${description}`}
     >
       <Text style={[styles.name, selected ? styles.nameSelected : styles.nameUnselected]}>
