@@ -5,6 +5,11 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'artifacts/*', 'bench/floor/dist/*', 'bench/results/*'],
+    // jest.mock factories must require() the modules they stand in for.
+    files: ['jest.setup.ts', 'jest.node-setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    ignores: ['dist/*', 'dist-demo/*', 'dist-android/*', 'artifacts/*', 'bench/floor/dist/*', 'bench/results/*'],
   },
 ]);

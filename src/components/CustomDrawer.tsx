@@ -43,8 +43,8 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
         <View style={styles.entries}>
           <DrawerItemList {...props} />
           <DrawerItem
-            label="Sair"
-            labelStyle={styles.entryLabel}
+            // A label of its own wraps with large text instead of ending in "…".
+            label={() => <Text style={styles.entryLabel}>Sair</Text>}
             icon={({ size }) => <MaterialIcons name="logout" size={size} color={colors.primary} />}
             onPress={() => setShowSignOut(true)}
             accessibilityLabel="Sair"
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   waiter: { flex: 1, fontWeight: 'bold', fontSize: 16, color: colors.primary },
   toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   entries: { marginTop: 12 },
-  entryLabel: { color: colors.primary },
+  entryLabel: { color: colors.primary, fontSize: 14, lineHeight: 24, fontWeight: '500' },
   foot: {
     position: 'absolute',
     left: 0,

@@ -108,6 +108,9 @@ const styles = StyleSheet.create({
   icon: { marginRight: 8 },
   entry: {
     flex: 1,
+    // A text field may narrow below its own natural width (the web's input keeps ~20
+    // characters): with large text the row stays inside the screen.
+    minWidth: 0,
     minHeight: 48,
     paddingVertical: Platform.OS === 'ios' ? 16 : 12,
     fontSize: 16,

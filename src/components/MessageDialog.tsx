@@ -91,7 +91,7 @@ export function MessageDialog({
           accessibilityLabel="Fechar diálogo"
           testID="message-dialog-backdrop"
         />
-        <View style={styles.card} accessibilityViewIsModal>
+        <View style={styles.card} accessibilityViewIsModal testID="message-dialog-card">
           <ScrollView
             style={styles.texts}
             contentContainerStyle={styles.textsContent}
@@ -142,7 +142,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    // Narrow sides leave the dialog's lists the width they need with large text.
+    paddingHorizontal: 12,
+    paddingVertical: 24,
     backgroundColor: colors.backdrop,
   },
   // Never wider than a phone's dialog, never taller than the screen: on a landscape tablet it
@@ -152,14 +154,15 @@ const styles = StyleSheet.create({
     maxWidth: 440,
     maxHeight: '100%',
     borderRadius: 12,
-    padding: 20,
+    padding: 16,
     backgroundColor: colors.white,
   },
   texts: { flexGrow: 0, flexShrink: 1 },
   textsContent: { alignItems: 'center' },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   message: { marginTop: 8, fontSize: 16, color: colors.text, textAlign: 'center' },
-  custom: { marginTop: 12, alignSelf: 'stretch', flexShrink: 1 },
+  // When the screen is short, a list in the dialog gives up its height before the message does.
+  custom: { marginTop: 12, alignSelf: 'stretch', flexShrink: 20 },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',

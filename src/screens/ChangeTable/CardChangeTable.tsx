@@ -1,15 +1,20 @@
 import Octicons from '@expo/vector-icons/Octicons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import type { TableSituation } from './tablePick';
+import type { TableSituation } from '../../utils/records';
 
 const OCCUPIED_PICTURE = require('../../images/close_table.png');
 const FREE_PICTURE = require('../../images/open_table.png');
 
 /** Every row has one height, so the dialogs' lists place rows without measuring them. */
 export const ROW_HEIGHT = 64;
+
+/** The rows' one height at the phone's font scale: with large text the rows grow with it. */
+export function rowHeight(fontScale: number): number {
+  return Math.ceil(ROW_HEIGHT * Math.max(1, fontScale));
+}
 
 export interface CardChangeTableProps {
   /** The table's name. */
@@ -22,9 +27,14 @@ export interface CardChangeTableProps {
 
 /** One table in the transfer screen's dialogs: picture, name and an arrow, one touch target. */
 function CardChangeTableView({ description, situation, onPress }: CardChangeTableProps) {
+  const { fontScale } = useWindowDimensions();
   return (
     <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        { height: rowHeight(fontScale) },
+        pressed && styles.pressed,
+      ]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${description}, ${situation}`}
@@ -71,7 +81,7 @@ const styles = StyleSheet.create({
   picture: {
     width: 44,
     height: 44,
-    marginRight: 12,
+    marginRight: 8,
   },
   name: {
     flex: 1,

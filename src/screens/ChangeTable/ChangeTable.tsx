@@ -1,6 +1,14 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { MainDrawerScreenProps } from '../../app/routeTypes';
 import { AppStatusBar } from '../../components/AppStatusBar';
@@ -11,15 +19,9 @@ import { Loading } from '../../components/Loading';
 import { MessageDialog } from '../../components/MessageDialog';
 import { changeItemsTable, getTables } from '../../services/ServerApi';
 import type { TableEntry } from '../../services/types';
-import { CardChangeTable, ROW_HEIGHT } from './CardChangeTable';
-import {
-  fieldText,
-  originCandidates,
-  tableKey,
-  type TablePick,
-  tableSituation,
-  toTablePick,
-} from './tablePick';
+import { CardChangeTable, rowHeight } from './CardChangeTable';
+import { fieldText, tableSituation } from '../../utils/records';
+import { originCandidates, tableKey, type TablePick, toTablePick } from './tablePick';
 
 /** Pause between a dialog of this screen and the return to the tables screen. */
 export const HOME_DELAY_MS = 500;
@@ -62,6 +64,8 @@ function TableList({
     ({ item }) => <TableRow table={item} onChoose={onChoose} />,
     [onChoose],
   );
+  const { fontScale } = useWindowDimensions();
+  const layout = useMemo(() => rowLayout(rowHeight(fontScale)), [fontScale]);
   return (
     <FlatList
       testID={testID}
@@ -69,7 +73,7 @@ function TableList({
       data={tables}
       keyExtractor={tableKey}
       renderItem={renderRow}
-      getItemLayout={rowLayout}
+      getItemLayout={layout}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}
@@ -319,8 +323,12 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
 export default ChangeTable;
 
 /** Rows all have one height; the list places them without measuring. */
-function rowLayout(_data: ArrayLike<TableEntry> | null | undefined, index: number) {
-  return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
+function rowLayout(height: number) {
+  return (_data: ArrayLike<TableEntry> | null | undefined, index: number) => ({
+    length: height,
+    offset: height * index,
+    index,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import type { TableEntry } from '../../services/types';
-import { originCandidates, tableSituation, toTablePick } from './tablePick';
+import { originCandidates, toTablePick } from './tablePick';
 
 const table = (codigo: string, fkvenda: unknown, situacao = 'O'): TableEntry =>
   ({ codigo, descricao: `Mesa ${codigo}`, situacao, fkvenda }) as TableEntry;
@@ -44,14 +44,4 @@ describe('originCandidates', () => {
     ];
     expect(originCandidates(tables).map((t) => t.codigo)).toEqual(['1', '5', '6']);
   });
-});
-
-it.each([
-  ['O', 'Ocupada'],
-  ['L', 'Livre'],
-  ['o', 'Livre'],
-  ['', 'Livre'],
-  [undefined, 'Livre'],
-])('shows the situation %p as %p', (situacao, shown) => {
-  expect(tableSituation(situacao)).toBe(shown);
 });

@@ -1,7 +1,5 @@
 import type { TableEntry } from '../../services/types';
-
-/** What a row says about its table: only "O" is occupied; any other value shows as free. */
-export type TableSituation = 'Livre' | 'Ocupada';
+import { fieldText, listKey } from '../../utils/records';
 
 /** A table the waiter chose as origin or destination of a transfer. */
 export interface TablePick {
@@ -17,16 +15,6 @@ export interface TablePick {
 
 /** The sale number meaning "no open sale" for the order server. */
 export const NO_SALE = '0';
-
-/** A field of a table as text: an absent value is "", anything else its String() form. */
-export function fieldText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** The row's situation for a table's `situacao`. */
-export function tableSituation(situacao: unknown): TableSituation {
-  return situacao === 'O' ? 'Ocupada' : 'Livre';
-}
 
 /**
  * The table's open sale as the order server sent it, or "0" when the table has none: an
@@ -60,8 +48,7 @@ export function originCandidates(tables: readonly TableEntry[]): readonly TableE
   return tables.filter((table) => saleOf(table) !== NO_SALE);
 }
 
-/** A stable list key: the table's code, or its place in the list when the server sent none. */
+/** A stable list key: the table's code, or its place in the list when it has no usable code. */
 export function tableKey(table: TableEntry, index: number): string {
-  const code: unknown = table?.codigo;
-  return code === undefined || code === null ? `#${index}` : String(code);
+  return listKey(table?.codigo, index);
 }

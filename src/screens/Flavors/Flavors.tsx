@@ -8,6 +8,7 @@ import { colors } from '../../components/colors';
 import { Error as EmptyState } from '../../components/Error';
 import { getFlavors } from '../../services/ServerApi';
 import type { FlavorEntry, Scalar } from '../../services/types';
+import { listKey } from '../../utils/records';
 import { CardFlavor } from './CardFlavor';
 import { toggleFlavor } from './toggleFlavor';
 
@@ -30,7 +31,7 @@ const FlavorRow = memo(function FlavorRow({ flavor, selected, onToggle }: Flavor
 });
 
 // Keyed by code and its type: the server may send 1 and "1" as two flavors.
-const keyExtractor = (flavor: FlavorEntry) => `${typeof flavor.codigo}:${String(flavor.codigo)}`;
+const keyExtractor = (flavor: FlavorEntry, index: number) => listKey(flavor?.codigo, index);
 
 /** The flavor picker: the server's flavors, any number of them chosen, handed back in the order chosen. */
 export function Flavors({ navigation }: MainStackScreenProps<'Flavors'>) {

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../components/colors';
-import type { TableSituation } from './filterTables';
+import type { TableSituation } from '../../utils/records';
 
 const OCCUPIED_PICTURE = require('../../images/close_table.png');
 const FREE_PICTURE = require('../../images/open_table.png');
@@ -65,8 +65,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.text,
   },
+  // The tile keeps its size so that the grid can place rows without measuring: with the
+  // phone's large text the name takes the room it needs and the picture gives way.
   picture: {
     width: 88,
     height: 88,
+    flexShrink: 1,
   },
 });

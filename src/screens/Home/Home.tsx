@@ -5,6 +5,7 @@ import {
   FlatList,
   type ListRenderItem,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -21,7 +22,8 @@ import { MessageDialog } from '../../components/MessageDialog';
 import { getTables, insertSale, verifyStatusTable } from '../../services/ServerApi';
 import type { ServerReply, TableEntry } from '../../services/types';
 import { CardTable, TILE_HEIGHT, TILE_MARGIN, TILE_WIDTH } from './CardTable';
-import { filterTables, tableSituation } from './filterTables';
+import { fieldText, listKey, tableSituation } from '../../utils/records';
+import { filterTables } from './filterTables';
 
 const OPEN_FAILURE = 'Erro ao abrir mesa, contate o administrador!';
 
@@ -49,12 +51,8 @@ function isSaleNumber(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && value !== 0);
 }
 
-function fieldText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function tableKey(table: TableEntry, index: number): string {
-  return table?.codigo === undefined || table?.codigo === null ? `#${index}` : String(table.codigo);
+  return listKey(table?.codigo, index);
 }
 
 const TableTile = memo(function TableTile({
@@ -78,6 +76,9 @@ const TableTile = memo(function TableTile({
 export function Home({ navigation }: MainStackScreenProps<'Home'>) {
   const { user } = useAuth();
   const { width } = useWindowDimensions();
+  // The width the grid really has once laid out (large text, a split screen); until then the
+  // window's width less the screen's padding.
+  const [gridWidth, setGridWidth] = useState<number | null>(null);
   const [search, setSearch] = useState('');
   const [tables, setTables] = useState<readonly TableEntry[]>([]);
   const [busy, setBusy] = useState(false);
@@ -184,7 +185,7 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
   );
 
   const shownTables = useMemo(() => filterTables(tables, search), [tables, search]);
-  const numColumns = Math.max(1, Math.floor((width - 2 * SCREEN_PADDING) / TILE_SLOT));
+  const numColumns = Math.max(1, Math.floor((gridWidth ?? width - 2 * SCREEN_PADDING) / TILE_SLOT));
 
   const renderTile = useCallback<ListRenderItem<TableEntry>>(
     ({ item }) => <TableTile table={item} onOpen={initSaleTable} />,
@@ -235,25 +236,39 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
   return (
     <View style={styles.screen}>
       <AppStatusBar />
-      <Text style={styles.greeting} accessibilityRole="header">
-        Bem vindo,
-      </Text>
-      <Text style={styles.subtitle}>Controle suas mesas facilmente.</Text>
-      <View style={styles.search}>
-        <Input
-          showIcon
-          icon="search"
-          placeholder="Pesquise pelo nome ou número da mesa..."
-          accessibilityLabel="Pesquisar mesa"
-          value={search}
-          onChangeText={setSearch}
-          autoCorrect={false}
-        />
+      {/* With large text the greeting, the search and the heading scroll within the upper half,
+          so that the grid keeps room for whole tiles. */}
+      <ScrollView
+        style={styles.top}
+        bounces={false}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.greeting} accessibilityRole="header">
+          Bem vindo,
+        </Text>
+        <Text style={styles.subtitle}>Controle suas mesas facilmente.</Text>
+        <View style={styles.search}>
+          <Input
+            showIcon
+            icon="search"
+            placeholder="Pesquise pelo nome ou número da mesa..."
+            accessibilityLabel="Pesquisar mesa"
+            value={search}
+            onChangeText={setSearch}
+            autoCorrect={false}
+          />
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Listagem de mesas
+        </Text>
+      </ScrollView>
+      <View
+        style={styles.listArea}
+        onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
+      >
+        {listArea}
       </View>
-      <Text style={styles.heading} accessibilityRole="header">
-        Listagem de mesas
-      </Text>
-      <View style={styles.listArea}>{listArea}</View>
       <MessageDialog
         show={showDialog}
         title="Atenção!"
@@ -282,6 +297,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingHorizontal: SCREEN_PADDING,
     paddingTop: 16,
+  },
+  top: {
+    flexGrow: 0,
+    flexShrink: 1,
+    maxHeight: '50%',
   },
   greeting: {
     fontSize: 28,

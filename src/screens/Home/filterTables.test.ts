@@ -1,5 +1,5 @@
 import type { TableEntry } from '../../services/types';
-import { filterTables, tableSituation } from './filterTables';
+import { filterTables } from './filterTables';
 
 const table = (codigo: unknown, descricao: unknown): TableEntry =>
   ({ codigo, descricao, situacao: 'L' }) as TableEntry;
@@ -34,17 +34,5 @@ describe('filterTables', () => {
     ['nothing', 'zzz', []],
   ])('finds %s', (_case, search, expected) => {
     expect(codes(filterTables(TABLES, search))).toEqual(expected);
-  });
-});
-
-describe('tableSituation', () => {
-  it.each([
-    ['O', 'Ocupada'],
-    ['L', 'Livre'],
-    ['o', 'Livre'],
-    ['Z', 'Livre'],
-    [undefined, 'Livre'],
-  ])('shows situacao %p as %p', (situacao, expected) => {
-    expect(tableSituation(situacao)).toBe(expected);
   });
 });

@@ -1,17 +1,6 @@
 import type { TableEntry } from '../../services/types';
+import { fieldText } from '../../utils/records';
 
-/** What a tile says about its table: only "O" is occupied; any other value shows as free. */
-export type TableSituation = 'Livre' | 'Ocupada';
-
-/** A field of a table as text: an absent value is "", anything else its String() form. */
-function fieldText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** The tile's situation for a table's `situacao`. */
-export function tableSituation(situacao: unknown): TableSituation {
-  return situacao === 'O' ? 'Ocupada' : 'Livre';
-}
 
 /**
  * The tables the waiter's search text lets through, in the order the server sent them.

@@ -5,6 +5,7 @@ import {
   FlatList,
   type ListRenderItem,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -226,29 +227,33 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
         </Pressable>
       </View>
       <View style={styles.itemArea}>{itemArea}</View>
-      <CardResume
-        consumption={displayAmount(consumption)}
-        waiterFee={displayAmount(waiterFee)}
-        artistFee={displayAmount(artistFee)}
-        totalTable={displayAmount(totalTable)}
-      />
-      <View style={styles.buttons}>
-        <View style={styles.button}>
-          <ButtonSecondary
-            label="Novo item"
-            accessibilityLabel="Novo item"
-            onPress={handleNewItem}
-          />
+      {/* With large text the summary and the buttons scroll instead of pushing the items and
+          the buttons off the screen. */}
+      <ScrollView style={styles.footer} bounces={false} showsVerticalScrollIndicator={false}>
+        <CardResume
+          consumption={displayAmount(consumption)}
+          waiterFee={displayAmount(waiterFee)}
+          artistFee={displayAmount(artistFee)}
+          totalTable={displayAmount(totalTable)}
+        />
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <ButtonSecondary
+              label="Novo item"
+              accessibilityLabel="Novo item"
+              onPress={handleNewItem}
+            />
+          </View>
+          <View style={styles.button}>
+            <ButtonPrimary
+              label={hasItems && !hasUnprinted ? 'Já impresso' : 'Imprimir'}
+              accessibilityLabel={hasItems && !hasUnprinted ? 'Já impresso' : 'Imprimir'}
+              disabled={!(hasItems && hasUnprinted)}
+              onPress={handlePrint}
+            />
+          </View>
         </View>
-        <View style={styles.button}>
-          <ButtonPrimary
-            label={hasItems && !hasUnprinted ? 'Já impresso' : 'Imprimir'}
-            accessibilityLabel={hasItems && !hasUnprinted ? 'Já impresso' : 'Imprimir'}
-            disabled={!(hasItems && hasUnprinted)}
-            onPress={handlePrint}
-          />
-        </View>
-      </View>
+      </ScrollView>
       <MessageDialog
         show={dialog.show}
         title={dialog.title}
@@ -293,6 +298,11 @@ const styles = StyleSheet.create({
   },
   itemArea: {
     flex: 1,
+  },
+  footer: {
+    flexGrow: 0,
+    flexShrink: 1,
+    maxHeight: '55%',
   },
   center: {
     flex: 1,

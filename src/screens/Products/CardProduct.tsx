@@ -1,12 +1,17 @@
 import Octicons from '@expo/vector-icons/Octicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { formatPrice } from '../../utils/format';
 
 /** Every row has the same height, so the list can place rows without measuring them. */
 export const CARD_PRODUCT_HEIGHT = 80;
+
+/** The rows' one height at the phone's font scale: with large text the rows grow with it. */
+export function cardProductHeight(fontScale: number): number {
+  return Math.ceil(CARD_PRODUCT_HEIGHT * Math.max(1, fontScale));
+}
 
 export interface CardProductProps {
   /** The product's name. */
@@ -19,9 +24,14 @@ export interface CardProductProps {
 /** One product of the catalogue: name and price on the left, an arrow on the right. */
 function CardProductView({ description, price, onPress }: CardProductProps) {
   const shownPrice = `R$ ${formatPrice(price)}`;
+  const { fontScale } = useWindowDimensions();
   return (
     <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        { height: cardProductHeight(fontScale) },
+        pressed && styles.pressed,
+      ]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`Escolher ${description}, ${shownPrice}`}

@@ -1,5 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routeTypes';
 import { useAuth } from '../../auth/AuthContext';
@@ -9,7 +16,8 @@ import { Error as EmptyState } from '../../components/Error';
 import { Input } from '../../components/Input';
 import { getProducts } from '../../services/ServerApi';
 import type { ProductEntry } from '../../services/types';
-import { CARD_PRODUCT_HEIGHT, CardProduct } from './CardProduct';
+import { listKey } from '../../utils/records';
+import { CardProduct, cardProductHeight } from './CardProduct';
 import { filterProducts, productName } from './filterProducts';
 
 interface ProductRowProps {
@@ -30,14 +38,15 @@ const ProductRow = memo(function ProductRow({ product, onSelect }: ProductRowPro
 });
 
 // Keyed by code and its type: the server may send 1 and "1" as two products.
-const keyExtractor = (product: ProductEntry) =>
-  `${typeof product.codigo}:${String(product.codigo)}`;
+const keyExtractor = (product: ProductEntry, index: number) => listKey(product?.codigo, index);
 
-const getItemLayout = (_: ArrayLike<ProductEntry> | null | undefined, index: number) => ({
-  length: CARD_PRODUCT_HEIGHT,
-  offset: CARD_PRODUCT_HEIGHT * index,
-  index,
-});
+/** Rows all have one height (which grows with the phone's font scale): placed unmeasured. */
+const rowLayout =
+  (length: number) => (_: ArrayLike<ProductEntry> | null | undefined, index: number) => ({
+    length,
+    offset: length * index,
+    index,
+  });
 
 /** The product picker: the company's catalogue, searchable by name; a tap hands the product back. */
 export function Products({ navigation }: MainStackScreenProps<'Products'>) {
@@ -47,6 +56,8 @@ export function Products({ navigation }: MainStackScreenProps<'Products'>) {
   const [busy, setBusy] = useState(true);
   // The catalogue of the company signed in when the picker opened.
   const [company] = useState(user?.company);
+  const { fontScale } = useWindowDimensions();
+  const getItemLayout = useMemo(() => rowLayout(cardProductHeight(fontScale)), [fontScale]);
 
   useEffect(() => {
     let open = true;

@@ -1,0 +1,29 @@
+import { fieldText, listKey, tableSituation } from './records';
+
+it.each([
+  [undefined, ''],
+  [null, ''],
+  ['Mesa 1', 'Mesa 1'],
+  [12, '12'],
+  [false, 'false'],
+])('writes the field %p as %p', (value, text) => {
+  expect(fieldText(value)).toBe(text);
+});
+
+it('keys texts and numbers apart, and falls back to the place for other codes', () => {
+  const codes: unknown[] = [1, '1', { a: 1 }, { b: 2 }, undefined, null, [3]];
+  const keys = codes.map((code, index) => listKey(code, index));
+  expect(new Set(keys).size).toBe(codes.length);
+  expect(listKey('7', 0)).toBe(listKey('7', 5));
+});
+
+it.each([
+  ['O', 'Ocupada'],
+  ['L', 'Livre'],
+  ['o', 'Livre'],
+  ['Z', 'Livre'],
+  ['', 'Livre'],
+  [undefined, 'Livre'],
+])('shows the situacao %p as %p', (situacao, shown) => {
+  expect(tableSituation(situacao)).toBe(shown);
+});
