@@ -39,6 +39,8 @@ import {
 const HOST = '127.0.0.101';
 const SEED = fuzzSeed();
 const CASES = fuzzCases();
+/** About a second per operation for the default count; more when more cases are asked. */
+const TIMEOUT_MS = Math.max(60_000, CASES * 50);
 
 let server: OrderServer;
 
@@ -216,32 +218,37 @@ it.each(OPERATIONS)(
     );
     expect(failures.slice(0, 5)).toEqual([]);
   },
+  TIMEOUT_MS,
 );
 
-it('login resolves with the parsed reply or fails with its one message, for every mangled reply', async () => {
-  const waiter = { user: 'garcom', password: '1234', ipFormat: '12700.0.101' };
-  const failures = await fuzz(
-    'login',
-    'Login',
-    () => login(waiter),
-    (outcome, wire) => {
-      // The sign-in reply is not mended: a comma before "]" makes it unreadable.
-      let parsed: { value: unknown } | undefined;
-      try {
-        parsed = { value: JSON.parse(wire) };
-      } catch {
-        parsed = undefined;
-      }
-      if ('rejected' in outcome) {
-        const message = outcome.rejected instanceof Error ? outcome.rejected.message : '';
-        if (message !== LOGIN_FAILURE_MESSAGE) return `rejected with ${String(outcome.rejected)}`;
-        return parsed ? 'failed although the reply is JSON' : undefined;
-      }
-      if (!parsed) return 'resolved although the reply is not JSON';
-      return isDeepStrictEqual(outcome.resolved, parsed.value)
-        ? undefined
-        : 'resolved with another value';
-    },
-  );
-  expect(failures.slice(0, 5)).toEqual([]);
-});
+it(
+  'login resolves with the parsed reply or fails with its one message, for every mangled reply',
+  async () => {
+    const waiter = { user: 'garcom', password: '1234', ipFormat: '12700.0.101' };
+    const failures = await fuzz(
+      'login',
+      'Login',
+      () => login(waiter),
+      (outcome, wire) => {
+        // The sign-in reply is not mended: a comma before "]" makes it unreadable.
+        let parsed: { value: unknown } | undefined;
+        try {
+          parsed = { value: JSON.parse(wire) };
+        } catch {
+          parsed = undefined;
+        }
+        if ('rejected' in outcome) {
+          const message = outcome.rejected instanceof Error ? outcome.rejected.message : '';
+          if (message !== LOGIN_FAILURE_MESSAGE) return `rejected with ${String(outcome.rejected)}`;
+          return parsed ? 'failed although the reply is JSON' : undefined;
+        }
+        if (!parsed) return 'resolved although the reply is not JSON';
+        return isDeepStrictEqual(outcome.resolved, parsed.value)
+          ? undefined
+          : 'resolved with another value';
+      },
+    );
+    expect(failures.slice(0, 5)).toEqual([]);
+  },
+  TIMEOUT_MS,
+);

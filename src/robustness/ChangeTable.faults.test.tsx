@@ -1,0 +1,182 @@
+/**
+ * The table transfer screen with the real server layer against the simulator's faults: the
+ * table list it loads on focus, and the transfer of Mesa 03's items (sale 1001) to Mesa 04.
+ */
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
+
+import type { MainDrawerParamList } from '../app/routeTypes';
+import { ChangeTable } from '../screens/ChangeTable/ChangeTable';
+import {
+  commonFaults,
+  CrashGuard,
+  faultTable,
+  setUpRig,
+  shows,
+  switchOn,
+  until,
+  settle,
+} from './screenHarness';
+
+const rig = setUpRig('127.0.0.106');
+
+const ORIGIN = 'Escolha a mesa de origem!';
+const FAILURE = 'Erro ao trocar itens de mesa, contate o administrador!';
+const DONE = 'Troca de itens de mesa concluída!';
+/** The seed's tables with an open sale, in the server's order. */
+const WITH_SALE = ['Mesa 03, Ocupada', 'Mesa 05, Ocupada', 'Mesa 08, Ocupada'];
+
+const Drawer = createDrawerNavigator<MainDrawerParamList>();
+
+function renderScreen() {
+  render(
+    <CrashGuard>
+      <NavigationContainer>
+        <Drawer.Navigator initialRouteName="ChangeTable">
+          <Drawer.Screen name="MainStack">{() => <Text>Tela das mesas</Text>}</Drawer.Screen>
+          <Drawer.Screen name="ChangeTable" component={ChangeTable} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </CrashGuard>,
+  );
+}
+
+const rowsOf = (listId: string) =>
+  within(screen.getByTestId(listId))
+    .queryAllByRole('button')
+    .map((row) => String(row.props.accessibilityLabel));
+const choose = (listId: string, label: string) =>
+  fireEvent.press(within(screen.getByTestId(listId)).getByLabelText(label));
+
+// The phone the waiters carry: the destination dialog follows the origin's at once (on iOS it
+// waits 1,500 ms for the first to go away).
+beforeEach(() => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+});
+
+// A render crash and anything logged land in the problems (the crash guard records its own).
+afterEach(async () => {
+  await settle();
+  expect(rig.problems).toEqual([]);
+});
+
+describe('the table list', () => {
+  const f = commonFaults('getMesas');
+  const outcomes = {
+    'the origin dialog lists the tables with a sale': async () => {
+      await until(() => expect(shows(ORIGIN)).toBe(true));
+      expect(rowsOf('origin-tables').slice(0, 3)).toEqual(WITH_SALE);
+    },
+    'the origin dialog lists no table and offers "Voltar"': async () => {
+      await until(() => expect(shows(ORIGIN)).toBe(true));
+      expect(rowsOf('origin-tables')).toEqual([]);
+      expect(screen.getByLabelText('Voltar')).toBeTruthy();
+    },
+  };
+  const none = 'the origin dialog lists no table and offers "Voltar"';
+
+  it.each(
+    faultTable<keyof typeof outcomes>([
+      ['no server at all', f.noServer, none],
+      [
+        'status 500 with the real JSON reply',
+        f.status500,
+        'the origin dialog lists the tables with a sale',
+      ],
+      ['status 500 with a JSON error body', f.status500Error, none],
+      ['an HTML error page', f.html, none],
+      ['an empty body', f.empty, none],
+      ['the list left out', f.missing, none],
+      [
+        'the list sent as a number',
+        f.transform((r) => ((r.Mesas as Record<string, unknown>).Todos = 35)),
+        none,
+      ],
+      [
+        'names, states and a code of other types',
+        f.transform((r) => {
+          const tables = (r.Mesas as { Todos: Record<string, unknown>[] }).Todos;
+          tables[0]!.codigo = { numero: 1 };
+          for (const table of tables.slice(8)) {
+            table.descricao = { nome: table.descricao };
+            table.situacao = ['O'];
+          }
+        }),
+        'the origin dialog lists the tables with a sale',
+      ],
+      // FAILS (app bug, left for the fix): the transfer screen keys its rows by String(codigo),
+      // as the tables screen does, so object codes collapse into one key "[object Object]".
+      [
+        'every code sent as an object',
+        f.transform((r) => {
+          for (const t of (r.Mesas as { Todos: Record<string, unknown>[] }).Todos) {
+            t.codigo = { numero: t.codigo };
+          }
+        }),
+        'the origin dialog lists the tables with a sale',
+      ],
+      ['a slow reply', f.slow, 'the origin dialog lists the tables with a sale'],
+      ['a slow body', f.slowBody, 'the origin dialog lists the tables with a sale'],
+      ['a dropped connection', f.drop, none],
+    ]),
+  )('%s: %s, no message', async (_name, outcome, fault) => {
+    await switchOn(rig, fault);
+    renderScreen();
+    await outcomes[outcome]();
+    expect(shows('Ops...')).toBe(false);
+  });
+});
+
+describe('the transfer', () => {
+  const f = commonFaults('TrocarItensMesa');
+  const outcomes = {
+    '"Parabéns!", then the tables screen': async () => {
+      await until(() => expect(shows(DONE)).toBe(true));
+      expect(shows('Parabéns!')).toBe(true);
+      fireEvent.press(screen.getByLabelText('Seguir'));
+      // The screen leads to the tables 500 ms after "Seguir".
+      await until(() => expect(shows('Tela das mesas')).toBe(true));
+    },
+    '"Ops...", and the choices stay for another try': async () => {
+      await until(() => expect(shows(FAILURE)).toBe(true));
+      expect(shows('Ops...')).toBe(true);
+      expect(shows('Parabéns!')).toBe(false);
+      // Closed by a touch outside, the dialog leaves both tables chosen and "Salvar" ready.
+      fireEvent.press(
+        screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }),
+      );
+      await until(() => expect(shows(FAILURE)).toBe(false));
+      expect(shows('Origem: Mesa 03')).toBe(true);
+      expect(shows('Destino: Mesa 04')).toBe(true);
+      expect(screen.getByLabelText('Salvar').props.accessibilityState.disabled).toBe(false);
+    },
+  };
+  const fails = '"Ops...", and the choices stay for another try';
+
+  it.each(
+    faultTable<keyof typeof outcomes>([
+      ['no server at all', f.noServer, fails],
+      // Only the sign-in looks at the status: the body says the items were moved.
+      ['status 500 with the real JSON reply', f.status500, '"Parabéns!", then the tables screen'],
+      ['status 500 with a JSON error body', f.status500Error, fails],
+      ['an HTML error page', f.html, fails],
+      ['an empty body', f.empty, fails],
+      ['"error" left out', f.missing, fails],
+      ['"error" as the boolean false', f.transform((r) => (r.error = false)), fails],
+      ['"error" as "False"', f.transform((r) => (r.error = 'False')), fails],
+      ['a slow reply', f.slow, '"Parabéns!", then the tables screen'],
+      ['a dropped connection', f.drop, fails],
+    ]),
+  )('%s: %s', async (_name, outcome, fault) => {
+    renderScreen();
+    await until(() => expect(rowsOf('origin-tables')).toContain('Mesa 03, Ocupada'));
+    choose('origin-tables', 'Mesa 03, Ocupada');
+    await until(() => expect(screen.queryByTestId('destination-tables')).not.toBeNull());
+    choose('destination-tables', 'Mesa 04, Livre');
+    await switchOn(rig, fault);
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    await outcomes[outcome]();
+  });
+});

@@ -1,0 +1,132 @@
+/**
+ * The table transfer screen against seeded mangled replies of the table list and of the
+ * transfer, with the real server layer over HTTP: no crash, the origin dialog offering the
+ * tables with a sale, and "Parabéns!" exactly when the transfer reply's `error` is "false".
+ */
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
+
+import type { MainDrawerParamList } from '../app/routeTypes';
+import { ChangeTable } from '../screens/ChangeTable/ChangeTable';
+import { changeItemsTable } from '../services/ServerApi';
+import { isPlainObject, memberAt } from './fuzz';
+import { FUZZ_TIMEOUT_MS, fuzzScreen, repeatedCodesIn } from './screenFuzz';
+import { CrashGuard, setUpRig, shows, until } from './screenHarness';
+
+// A small restaurant keeps each of the many redraws quick: Mesa 03 and Mesa 05 have a sale.
+const rig = setUpRig('127.0.0.113', { tables: 6 });
+
+const Drawer = createDrawerNavigator<MainDrawerParamList>();
+const navigation = createNavigationContainerRef<MainDrawerParamList>();
+const ORIGIN = 'Escolha a mesa de origem!';
+
+const choose = (listId: string, label: string) =>
+  fireEvent.press(within(screen.getByTestId(listId)).getByLabelText(label));
+const originData = (): readonly unknown[] => screen.getByTestId('origin-tables').props.data;
+
+/** Missing, as the order server's replies count it, or "0": a table without an open sale. */
+const noSale = (value: unknown) =>
+  value === undefined ||
+  value === null ||
+  value === false ||
+  value === 0 ||
+  value === '' ||
+  value === '0';
+
+beforeEach(async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  render(
+    <CrashGuard>
+      <NavigationContainer ref={navigation}>
+        <Drawer.Navigator initialRouteName="ChangeTable">
+          <Drawer.Screen name="MainStack">{() => <Text>Tela das mesas</Text>}</Drawer.Screen>
+          <Drawer.Screen name="ChangeTable" component={ChangeTable} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </CrashGuard>,
+  );
+  await until(() => expect(shows(ORIGIN)).toBe(true));
+});
+
+it(
+  'the table list: the origin dialog offers exactly the tables with a sale',
+  async () => {
+    const failures = await fuzzScreen(rig, {
+      operation: 'ChangeTable.getTables',
+      method: 'getMesas',
+      tolerate: repeatedCodesIn('Mesas', 'Todos'),
+      run: async (sent) => {
+        const before = originData();
+        act(() => navigation.navigate('MainStack'));
+        await until(() => expect(shows('Tela das mesas')).toBe(true));
+        // Each visit asks for the tables again and opens the origin dialog.
+        act(() => navigation.navigate('ChangeTable'));
+        await until(() => {
+          sent();
+          expect(shows(ORIGIN)).toBe(true);
+        });
+        const list = memberAt(sent().value, 'Mesas', 'Todos');
+        const shown = originData();
+        if (!Array.isArray(list)) {
+          return shown.length === before.length ? undefined : 'the tables changed without a list';
+        }
+        const expected = list.filter((t) => isPlainObject(t) && !noSale(t.fkvenda)).length;
+        if (!list.every(isPlainObject)) {
+          // A list mixing tables with other values: its tables, or the list as it was.
+          return [expected, before.length].includes(shown.length) ? undefined : 'odd origin tables';
+        }
+        return shown.length === expected
+          ? undefined
+          : `${shown.length} origin tables where the reply has ${expected} with a sale`;
+      },
+    });
+    expect(failures).toEqual([]);
+  },
+  FUZZ_TIMEOUT_MS,
+);
+
+it(
+  'the transfer: "Parabéns!" exactly when the reply\'s error is "false", "Ops..." otherwise',
+  async () => {
+    // The server's real answer, replayed mangled so that the items stay where they are.
+    const replay = JSON.stringify(await changeItemsTable('3', '4', '1001', '0'));
+    rig.sim.reset();
+    act(() => navigation.navigate('MainStack'));
+    act(() => navigation.navigate('ChangeTable'));
+    await until(() => expect(originData().length).toBe(2));
+    choose('origin-tables', 'Mesa 03, Ocupada');
+    await until(() => expect(screen.queryByTestId('destination-tables')).not.toBeNull());
+    choose('destination-tables', 'Mesa 04, Livre');
+
+    const failures = await fuzzScreen(rig, {
+      operation: 'ChangeTable.changeItemsTable',
+      method: 'TrocarItensMesa',
+      replay,
+      run: async (sent) => {
+        fireEvent.press(screen.getByLabelText('Salvar'));
+        await until(() => expect(shows('Parabéns!') || shows('Ops...')).toBe(true));
+        const success = sent().fields?.error === 'false';
+        if (shows('Parabéns!') !== success) {
+          return success ? 'no "Parabéns!" for error "false"' : '"Parabéns!" for a failed transfer';
+        }
+        expect(
+          shows(
+            success
+              ? 'Troca de itens de mesa concluída!'
+              : 'Erro ao trocar itens de mesa, contate o administrador!',
+          ),
+        ).toBe(true);
+        // Closed by a touch outside, the dialog leaves the choices for the next try.
+        fireEvent.press(
+          screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }),
+        );
+        await until(() => expect(shows('Parabéns!') || shows('Ops...')).toBe(false));
+        return undefined;
+      },
+    });
+    expect(failures).toEqual([]);
+  },
+  FUZZ_TIMEOUT_MS,
+);

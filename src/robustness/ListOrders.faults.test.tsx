@@ -1,0 +1,205 @@
+/**
+ * The order screen with the real server layer against the simulator's faults: the load of the
+ * order and the print request. The order is Mesa 03's open sale 1001 of the seed: three items,
+ * one of them not printed yet.
+ */
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { MainStackParamList } from '../app/routeTypes';
+import { AuthContext } from '../auth/AuthContext';
+import { ListOrders } from '../screens/ListOrders/ListOrders';
+import {
+  AUTH,
+  commonFaults,
+  CrashGuard,
+  faultTable,
+  setUpRig,
+  shows,
+  switchOn,
+  until,
+  settle,
+} from './screenHarness';
+
+const rig = setUpRig('127.0.0.103');
+
+const EMPTY = 'Não há itens disponíveis!';
+const PRINT_FAILURE = 'Erro ao imprimir pedido, contate o administrador!';
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+const navigation = createNavigationContainerRef<MainStackParamList>();
+
+async function openOrder() {
+  render(
+    <CrashGuard>
+      <AuthContext.Provider value={AUTH}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator>
+            <Stack.Screen name="Home">{() => <Text>Tela de mesas</Text>}</Stack.Screen>
+            <Stack.Screen name="ListOrders" component={ListOrders} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AuthContext.Provider>
+    </CrashGuard>,
+  );
+  await screen.findByText('Tela de mesas');
+  act(() =>
+    navigation.navigate('ListOrders', { codeTable: '3', fkSale: '1001', description: 'Mesa 03' }),
+  );
+}
+
+const spinner = () => screen.queryByLabelText('Carregando pedido');
+const itemCards = () => screen.queryAllByText(/^Qtd: /);
+const printButton = () => screen.getByRole('button', { name: /^(Imprimir|Já impresso)$/ });
+const figure = (label: string) =>
+  String(
+    screen.getByLabelText(new RegExp(`^${label.replace('$', '\\$')} `)).props.accessibilityLabel,
+  ).slice(label.length + 1);
+const ordersAsked = () => rig.sim.requests.filter((r) => r.serverMethod === 'ItensPedido').length;
+
+// A render crash and anything logged land in the problems (the crash guard records its own).
+afterEach(async () => {
+  await settle();
+  expect(rig.problems).toEqual([]);
+});
+
+describe('the load of the order', () => {
+  const f = commonFaults('ItensPedido');
+  const items = async () => {
+    await until(() => expect(itemCards()).toHaveLength(3));
+    expect(printButton().props.accessibilityLabel).toBe('Imprimir');
+    expect(printButton().props.accessibilityState.disabled).toBe(false);
+  };
+  const outcomes = {
+    'the three items': items,
+    'the spinner, then the three items': async () => {
+      expect(spinner()).not.toBeNull();
+      await items();
+    },
+    '"Não há itens disponíveis!", print disabled': async () => {
+      await until(() => expect(shows(EMPTY)).toBe(true));
+      expect(itemCards()).toEqual([]);
+      expect(printButton().props.accessibilityLabel).toBe('Imprimir');
+      expect(printButton().props.accessibilityState.disabled).toBe(true);
+      // The fees stay as they were before any load.
+      expect(figure('Taxa de Serviço R$')).toBe('0');
+    },
+    'no items, the fees of the listing': async () => {
+      await until(() => expect(shows(EMPTY)).toBe(true));
+      expect(figure('Taxa de Serviço R$')).not.toBe('0');
+      expect(printButton().props.accessibilityState.disabled).toBe(true);
+    },
+  };
+
+  it.each(
+    faultTable<keyof typeof outcomes>([
+      ['no server at all', f.noServer, '"Não há itens disponíveis!", print disabled'],
+      ['status 500 with the real JSON reply', f.status500, 'the three items'],
+      [
+        'status 500 with a JSON error body',
+        f.status500Error,
+        '"Não há itens disponíveis!", print disabled',
+      ],
+      ['an HTML error page', f.html, '"Não há itens disponíveis!", print disabled'],
+      ['an empty body', f.empty, '"Não há itens disponíveis!", print disabled'],
+      ['the listing left out', f.missing, '"Não há itens disponíveis!", print disabled'],
+      [
+        'the items sent as a text',
+        f.transform((r) => ((r.Mesas as Record<string, unknown>).Todos = 'três itens')),
+        'no items, the fees of the listing',
+      ],
+      [
+        'the fees sent as a list, the state as an object',
+        f.transform((r) => {
+          const listing = r.Mesas as Record<string, unknown>;
+          listing.Taxas = [{ status: 'C' }];
+          (listing.Todos as Record<string, unknown>[])[0]!.descricao = { status: 'F' };
+        }),
+        'the three items',
+      ],
+      [
+        'codes, quantities and amounts sent as objects',
+        f.transform((r) => {
+          for (const item of (r.Mesas as { Todos: Record<string, unknown>[] }).Todos) {
+            item.id_produto = {};
+            item.qtd = { n: 1 };
+            item.total = [1];
+            item.sabores = 7;
+          }
+        }),
+        'the three items',
+      ],
+      ['a slow reply', f.slow, 'the spinner, then the three items'],
+      ['a slow body', f.slowBody, 'the spinner, then the three items'],
+      ['a dropped connection', f.drop, '"Não há itens disponíveis!", print disabled'],
+    ]),
+  )('%s: %s, no message', async (_name, outcome, fault) => {
+    await switchOn(rig, fault);
+    await openOrder();
+    await outcomes[outcome]();
+    await until(() => expect(spinner()).toBeNull());
+    expect(shows('Ops...')).toBe(false);
+    expect(shows('Tela de mesas')).toBe(false);
+  });
+});
+
+describe('the print request', () => {
+  const f = commonFaults('ImprimirItem');
+  const failsWith = (message: string) => async (loads: number) => {
+    await until(() => expect(shows(message)).toBe(true));
+    expect(shows('Ops...')).toBe(true);
+    expect(shows('Parabéns!')).toBe(false);
+    // A failed print does not reload the order.
+    expect(ordersAsked()).toBe(loads);
+  };
+  const outcomes = {
+    '"Parabéns!", and the order reloads as printed': async () => {
+      await until(() => expect(shows('Pedido impresso com sucesso!')).toBe(true));
+      expect(shows('Parabéns!')).toBe(true);
+      await until(() => expect(printButton().props.accessibilityLabel).toBe('Já impresso'));
+    },
+    '"Ops..." with the standard text': failsWith(PRINT_FAILURE),
+    '"Ops..." with the server\'s text': failsWith('Falha interna do servidor.'),
+  };
+
+  it.each(
+    faultTable<keyof typeof outcomes>([
+      ['no server at all', f.noServer, '"Ops..." with the standard text'],
+      // Only the sign-in looks at the status: the body says the order was printed.
+      [
+        'status 500 with the real JSON reply',
+        f.status500,
+        '"Parabéns!", and the order reloads as printed',
+      ],
+      ['status 500 with a JSON error body', f.status500Error, '"Ops..." with the server\'s text'],
+      ['an HTML error page', f.html, '"Ops..." with the standard text'],
+      ['an empty body', f.empty, '"Ops..." with the standard text'],
+      ['"error" left out', f.missing, '"Ops..." with the standard text'],
+      [
+        '"error" as the boolean false',
+        f.transform((r) => (r.error = false)),
+        '"Ops..." with the standard text',
+      ],
+      [
+        '"error" as a list and "msg" as an object',
+        f.transform((r) => {
+          r.error = ['false'];
+          r.msg = { texto: 'Impressora sem papel' };
+        }),
+        '"Ops..." with the standard text',
+      ],
+      ['a slow reply', f.slow, '"Parabéns!", and the order reloads as printed'],
+      ['a slow body', f.slowBody, '"Parabéns!", and the order reloads as printed'],
+      ['a dropped connection', f.drop, '"Ops..." with the standard text'],
+    ]),
+  )('%s: %s', async (_name, outcome, fault) => {
+    await openOrder();
+    await until(() => expect(itemCards()).toHaveLength(3));
+    const loads = ordersAsked();
+    await switchOn(rig, fault);
+    fireEvent.press(printButton());
+    await outcomes[outcome](loads);
+  });
+});
