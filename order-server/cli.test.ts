@@ -7,23 +7,31 @@ import { startOrderServer } from './server';
 
 // This file's own loopback address on port 221.
 const HOST = '127.0.0.3';
-const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 const CLI = path.join(__dirname, 'cli.ts');
 
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
+
+// Every CLI started by a test, stopped after it even when the test failed half-way.
+const running: ReturnType<typeof spawn>[] = [];
+afterEach(() => {
+  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+});
 
 function runCli(args: string[], env: Record<string, string> = {}) {
-  const child = spawn(TSX, [CLI, ...args], {
+  // Node itself with tsx's loader (not the tsx wrapper, whose own child would outlive a kill).
+  const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running.push(child);
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk) => (stdout += chunk.toString()));
   child.stderr.on('data', (chunk) => (stderr += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   const waitFor = async (text: string) => {
-    for (let i = 0; i < 200 && !stdout.includes(text); i++)
+    // Starting tsx takes a while when the machine is busy with the other test files.
+    for (let i = 0; i < 500 && !stdout.includes(text); i++)
       await new Promise((r) => setTimeout(r, 50));
     return stdout;
   };

@@ -56,7 +56,7 @@ it('shows all three messages for an empty form, sends nothing, and clears each o
   expect(signIn).not.toHaveBeenCalled();
 
   fireEvent.changeText(screen.getByPlaceholderText(USER_PLACEHOLDER), 'ana');
-  await waitFor(() => expect(screen.queryByText('O campo usuário é obrigatório.')).toBeNull());
+  await waitForElementToBeRemoved(() => screen.queryByText('O campo usuário é obrigatório.'));
   fireEvent.changeText(screen.getByPlaceholderText(USER_PLACEHOLDER), '');
   expect(await screen.findByText('O campo usuário é obrigatório.')).toBeTruthy();
 });

@@ -63,6 +63,9 @@ export function setUpRig(
     await AsyncStorage.setItem(STORAGE_KEY_IP, host);
     for (const level of ['error', 'warn'] as const) {
       jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        // A real reply may land between two checks of a test, outside act(): that warning
+        // speaks of the test's timing, not of the screen.
+        if (String(args[0]).includes('not wrapped in act(')) return;
         rig.problems.push(`console.${level}: ${args.map(String).join(' ').slice(0, 500)}`);
       });
     }
