@@ -1,0 +1,65 @@
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  TouchableOpacity,
+  type ViewStyle,
+} from 'react-native';
+
+export type ButtonProps = {
+  /** The text of the button; also what a screen reader says unless `accessibilityLabel` is given. */
+  label: string;
+  /** Busy: a small spinner stands in place of the label. It does not disable the button. */
+  loading?: boolean;
+  /** Ignores presses; the button looks exactly like an enabled one. */
+  disabled?: boolean;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+};
+
+/** How a kind of button looks: its box, its label and the colour of its spinner. */
+export type ButtonLook = { box: ViewStyle; label: TextStyle; spinner: string };
+
+/** The full-width button both kinds share; only the look differs. */
+export function Button({
+  label,
+  loading,
+  disabled,
+  onPress,
+  accessibilityLabel,
+  look,
+}: ButtonProps & { look: ButtonLook }) {
+  return (
+    <TouchableOpacity
+      style={[styles.button, look.box]}
+      activeOpacity={0.7}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: !!disabled, busy: !!loading }}
+      // The web build reads the busy state from here.
+      aria-busy={!!loading}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={look.spinner} />
+      ) : (
+        <Text style={[styles.label, look.label]}>{label}</Text>
+      )}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+});
