@@ -76,7 +76,7 @@ export function MessageDialog({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType="none"
       statusBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={closeOnBack}

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -89,9 +89,11 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
   const opening = useRef(false);
 
   const fetchTables = useCallback(async () => {
+    // The request leaves before the spinner is drawn.
+    const request = getTables();
     setBusy(true);
     try {
-      const result = await getTables();
+      const result = await request;
       // An empty list or no result keeps the tables the waiter already sees.
       if (Array.isArray(result) && result.length > 0) setTables(result);
     } catch {
@@ -141,10 +143,11 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
       if (opening.current) return;
       opening.current = true;
       try {
+        const verification = verifyStatusTable(table.codigo, user?.company);
         setBusy(true);
         let verified: ServerReply | null;
         try {
-          verified = replyFields(await verifyStatusTable(table.codigo, user?.company));
+          verified = replyFields(await verification);
         } catch {
           await fetchTables();
           return;
@@ -176,7 +179,8 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
           return;
         }
         openOrder(table, started.fkvenda);
-        setBusy(false);
+        // The grid under the order is redrawn after the order screen, not in its way.
+        startTransition(() => setBusy(false));
       } finally {
         opening.current = false;
       }
@@ -214,9 +218,10 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
         keyExtractor={tableKey}
         renderItem={renderTile}
         getItemLayout={rowLayout}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={5}
+        // A phone shows about four rows: a search redraws those, not a window of twenty.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
         contentContainerStyle={styles.grid}
         showsVerticalScrollIndicator={false}
         refreshControl={

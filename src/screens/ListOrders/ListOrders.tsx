@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -83,10 +83,12 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
 
   const loadOrder = useCallback(
     async (sale: unknown, table: unknown) => {
+      // The request leaves before the spinner is drawn.
+      const request = listItemsOrder(sale as Scalar, table as Scalar);
       setBusy(true);
       let listing: OrderListing | null;
       try {
-        listing = await listItemsOrder(sale as Scalar, table as Scalar);
+        listing = await request;
       } catch {
         listing = null;
       }
@@ -124,7 +126,8 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
 
   // Each parameter set that arrives: a table opened from the tables screen, or "reload" from
   // the item form, which means the order this screen already holds.
-  useEffect(() => {
+  // Before the screen is painted, so that the order request leaves a frame earlier.
+  useLayoutEffect(() => {
     const codeTable: unknown = params?.codeTable;
     const fkSale: unknown = params?.fkSale;
     const description = fieldText(params?.description);

@@ -204,10 +204,11 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
   const handleSaveItem = async (values: ItemFormValues) => {
     if (saving.current) return;
     saving.current = true;
+    const numbering = nextItemNumber(saleNumber.current, tableCode.current);
     setBusy(true);
     let saved = false;
     try {
-      const item = await nextItemNumber(saleNumber.current, tableCode.current);
+      const item = await numbering;
       const reply: unknown = await insertItemTable(
         saleNumber.current,
         tableCode.current,
