@@ -86,9 +86,11 @@ export function MessageDialog({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={closeOutside}
+          // Offered to a screen reader only where a touch outside really closes the dialog.
           accessible={!!closeOnTouchOutside}
-          accessibilityRole="button"
-          accessibilityLabel="Fechar diálogo"
+          aria-hidden={!closeOnTouchOutside}
+          accessibilityRole={closeOnTouchOutside ? 'button' : undefined}
+          accessibilityLabel={closeOnTouchOutside ? 'Fechar diálogo' : undefined}
           testID="message-dialog-backdrop"
         />
         <View style={styles.card} accessibilityViewIsModal testID="message-dialog-card">
