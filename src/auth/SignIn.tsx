@@ -1,20 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ButtonPrimary } from '../components/ButtonPrimary';
 import { colors } from '../components/colors';
 import { InputControl } from '../components/InputControl';
-import { MessageDialog } from '../components/MessageDialog';
+import { OutcomeDialog } from '../components/OutcomeDialog';
 import { isSignInError, type SignInValues, useAuth } from './AuthContext';
 import { STORAGE_KEY_IP } from './storageKeys';
 
@@ -140,15 +133,11 @@ export function SignIn() {
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <MessageDialog
+      <OutcomeDialog
         show={showDialog}
         title="Atenção!"
         message={dialogMessage}
-        showConfirmButton
-        confirmText="Seguir"
-        closeOnTouchOutside={false}
-        closeOnHardwareBackPress={false}
-        onConfirmPressed={() => setShowDialog(false)}
+        onConfirm={() => setShowDialog(false)}
       />
     </SafeAreaView>
   );

@@ -1,9 +1,10 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { TextInput, type TextInputProps, View } from 'react-native';
 
 import type { MaskOptions, MaskType } from '../utils/masks';
 import { colors } from './colors';
+import { fieldStyles } from './fieldStyles';
 import { MaskedTextInput } from './MaskedTextInput';
 
 export type InputProps = TextInputProps & {
@@ -23,12 +24,12 @@ export function Input({ showIcon, icon, masked, type, options, style, ...entryPr
     placeholderTextColor: colors.placeholder,
     ...entryProps,
     accessibilityLabel: entryProps.accessibilityLabel ?? entryProps.placeholder,
-    style: [styles.entry, style],
+    style: [fieldStyles.entry, style],
   };
   return (
-    <View style={styles.row}>
+    <View style={fieldStyles.row}>
       {showIcon && icon ? (
-        <FontAwesome5 name={icon} size={18} color={colors.primary} style={styles.icon} />
+        <FontAwesome5 name={icon} size={18} color={colors.primary} style={fieldStyles.icon} />
       ) : null}
       {masked && type ? (
         <MaskedTextInput type={type} options={options} {...props} />
@@ -40,24 +41,3 @@ export function Input({ showIcon, icon, masked, type, options, style, ...entryPr
 }
 
 export default Input;
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.fieldBackground,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-  },
-  icon: { marginRight: 8 },
-  entry: {
-    flex: 1,
-    // A text field may narrow below its own natural width (the web's input keeps ~20
-    // characters): with large text the row stays inside the screen.
-    minWidth: 0,
-    minHeight: 48,
-    paddingVertical: Platform.OS === 'ios' ? 16 : 12,
-    fontSize: 16,
-    color: colors.text,
-  },
-});

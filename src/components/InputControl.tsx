@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import {
   type Control,
   Controller,
@@ -11,6 +11,7 @@ import {
 
 import type { MaskOptions, MaskType } from '../utils/masks';
 import { colors } from './colors';
+import { fieldStyles } from './fieldStyles';
 import { MaskedTextInput } from './MaskedTextInput';
 
 export type InputControlProps<T extends FieldValues> = TextInputProps & {
@@ -70,12 +71,12 @@ export function InputControl<T extends FieldValues>({
             placeholderTextColor: colors.placeholder,
             ...entryProps,
             accessibilityLabel: entryProps.accessibilityLabel ?? entryProps.placeholder,
-            style: [styles.entry, textarea ? styles.tall : null, style],
+            style: [fieldStyles.entry, textarea ? styles.tall : null, style],
           };
           return (
-            <View style={styles.row}>
+            <View style={fieldStyles.row}>
               {showIcon && icon ? (
-                <Ionicons name={icon} size={22} color={colors.primary} style={styles.icon} />
+                <Ionicons name={icon} size={22} color={colors.primary} style={fieldStyles.icon} />
               ) : null}
               {masked && type ? (
                 <MaskedTextInput type={type} options={options} {...props} />
@@ -98,24 +99,6 @@ export function InputControl<T extends FieldValues>({
 export default InputControl;
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.fieldBackground,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-  },
-  icon: { marginRight: 8 },
-  entry: {
-    flex: 1,
-    // A text field may narrow below its own natural width (the web's input keeps ~20
-    // characters): with large text the row stays inside the screen.
-    minWidth: 0,
-    minHeight: 48,
-    paddingVertical: Platform.OS === 'ios' ? 16 : 12,
-    fontSize: 16,
-    color: colors.text,
-  },
   tall: { paddingVertical: 40 },
   error: { color: colors.error, fontSize: 14, marginTop: 4 },
 });

@@ -18,7 +18,7 @@ import { AppStatusBar } from '../../components/AppStatusBar';
 import { colors } from '../../components/colors';
 import { Error as EmptyState } from '../../components/Error';
 import { Input } from '../../components/Input';
-import { MessageDialog } from '../../components/MessageDialog';
+import { OutcomeDialog } from '../../components/OutcomeDialog';
 import { getTables, insertSale, verifyStatusTable } from '../../services/ServerApi';
 import type { ServerReply, TableEntry } from '../../services/types';
 import { CardTable, TILE_HEIGHT, TILE_MARGIN, TILE_WIDTH } from './CardTable';
@@ -274,16 +274,11 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
       >
         {listArea}
       </View>
-      <MessageDialog
+      <OutcomeDialog
         show={showDialog}
         title="Atenção!"
         message={dialogMessage}
-        showConfirmButton
-        confirmText="Seguir"
-        showCancelButton={false}
-        closeOnTouchOutside={false}
-        closeOnHardwareBackPress={false}
-        onConfirmPressed={() => setShowDialog(false)}
+        onConfirm={() => setShowDialog(false)}
       />
     </View>
   );

@@ -18,7 +18,7 @@ import { ButtonPrimary } from '../../components/ButtonPrimary';
 import { ButtonSecondary } from '../../components/ButtonSecondary';
 import { colors } from '../../components/colors';
 import { Error as EmptyState } from '../../components/Error';
-import { MessageDialog } from '../../components/MessageDialog';
+import { OutcomeDialog } from '../../components/OutcomeDialog';
 import { listItemsOrder, printItems } from '../../services/ServerApi';
 import type { OrderItemEntry, OrderListing, Scalar, ServerReply } from '../../services/types';
 import { formatFlavors, formatPrice } from '../../utils/format';
@@ -257,16 +257,11 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
           </View>
         </View>
       </ScrollView>
-      <MessageDialog
+      <OutcomeDialog
         show={dialog.show}
         title={dialog.title}
         message={dialog.message}
-        showConfirmButton
-        confirmText="Seguir"
-        showCancelButton={false}
-        closeOnTouchOutside={false}
-        closeOnHardwareBackPress={false}
-        onConfirmPressed={hideDialog}
+        onConfirm={hideDialog}
       />
     </SafeAreaView>
   );

@@ -8,7 +8,7 @@ import { AppStatusBar } from '../../components/AppStatusBar';
 import { ButtonPrimary } from '../../components/ButtonPrimary';
 import { colors } from '../../components/colors';
 import { InputControl } from '../../components/InputControl';
-import { MessageDialog } from '../../components/MessageDialog';
+import { OutcomeDialog } from '../../components/OutcomeDialog';
 import { getFlavors, insertItemTable, listItemsOrder } from '../../services/ServerApi';
 import type { Scalar } from '../../services/types';
 import { formatAmount, formatPrice, parseAmount } from '../../utils/format';
@@ -362,16 +362,11 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
         </View>
       </ScrollView>
 
-      <MessageDialog
+      <OutcomeDialog
         show={dialog.show}
         title={dialog.title}
         message={dialog.message}
-        showConfirmButton
-        confirmText="Seguir"
-        showCancelButton={false}
-        closeOnTouchOutside={false}
-        closeOnHardwareBackPress={false}
-        onConfirmPressed={backToOrder}
+        onConfirm={backToOrder}
       />
     </View>
   );
