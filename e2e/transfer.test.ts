@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, type Journey, signIn, startJourney } from './harness';
+import { closeBrowser, eventually, type Journey, signIn, startJourney } from './harness';
 
 const HOST = '127.0.0.62';
 
@@ -63,6 +63,9 @@ async function chooseTables(page: Page, origin: string, destination: string): Pr
 async function allRows(page: Page, list: Locator): Promise<string[]> {
   const seen: string[] = [];
   const element = await list.elementHandle();
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
   // A screenful at a time; far more turns than any list here needs.
   for (let turn = 0; turn < 50; turn += 1) {
     // Wait until the rows that scrolled in are drawn down to the list's lower edge.
@@ -230,12 +233,17 @@ it('lists as origins only the tables with an open sale, and every table as desti
 
   await row(page, 'Mesa 08, Ocupada').click();
   await dialog(page).getByText(DESTINATION_PROMPT).waitFor();
-  const destinations = await allRows(page, dialog(page).getByTestId('destination-tables'));
-  await shot('transfer-destination-end');
   const tables = j!.sim.state.tables.map(
     (t) => `${t.descricao}, ${t.situacao === 'O' ? 'Ocupada' : 'Livre'}`,
   );
-  expect(destinations).toEqual(tables);
+  // The list draws its rows in batches as it scrolls: on a busy machine the last batch may
+  // come after the walk reached the end, so the walk is taken again until it has them all.
+  let destinations: string[] = [];
+  await eventually(async () => {
+    destinations = await allRows(page, dialog(page).getByTestId('destination-tables'));
+    expect(destinations).toEqual(tables);
+  }, 15000);
+  await shot('transfer-destination-end');
   expect(destinations).toEqual(
     expect.arrayContaining([
       'Mesa 01, Livre',
