@@ -388,3 +388,18 @@ it('keeps quantity, note and flavors when another product is chosen', async () =
     'bem passado',
   ]);
 });
+
+it.each([
+  ['Produto', 'Products'],
+  ['Sabores', 'Flavors'],
+])(
+  'leaves the %s field before opening its picker, so coming back does not reopen it',
+  async (label, picker) => {
+    await openForm();
+    const blur = jest.fn();
+    fireEvent(field(label), 'focus', { currentTarget: { blur } });
+    await settle();
+    expect(blur).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['ListOrders', 'SaveProduct', picker]);
+  },
+);
