@@ -55,6 +55,7 @@ function MainStackProbe() {
   return (
     <Stack.Navigator>
       <Stack.Screen name="Home">{() => <Text>Tela das mesas</Text>}</Stack.Screen>
+      <Stack.Screen name="ListOrders">{() => <Text>Tela do pedido</Text>}</Stack.Screen>
     </Stack.Navigator>
   );
 }
@@ -222,6 +223,29 @@ describe('the transfer', () => {
     expect(homeShown()).toBe(false);
     await advance(1);
     expect(homeShown()).toBe(true);
+  });
+
+  it('goes back to the tables screen itself, closing an order left open in the main stack', async () => {
+    await renderScreen();
+    await visit('Home');
+    await act(async () => {
+      navigationRef.navigate('MainStack', {
+        screen: 'ListOrders',
+        params: { codeTable: '1', fkSale: '55', description: 'Mesa 1' },
+      });
+    });
+    await visit('ChangeTable');
+    await settle();
+    chooseOrigin('Mesa 1');
+    chooseDestination('Mesa 2');
+    fireEvent.press(salvar());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+    await advance(500);
+    const drawer = navigationRef.getRootState();
+    const main = drawer?.routes.find((route) => route.name === 'MainStack');
+    expect(drawer?.routes[drawer.index]?.name).toBe('MainStack');
+    expect(main?.state?.routes.map((route) => route.name)).toEqual(['Home']);
   });
 
   it.each([
