@@ -1,14 +1,16 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routeTypes';
 import { AppStatusBar } from '../../components/AppStatusBar';
 import { ButtonPrimary } from '../../components/ButtonPrimary';
 import { colors } from '../../components/colors';
+import { Loading } from '../../components/Loading';
 import { Error as EmptyState } from '../../components/Error';
 import { getFlavors } from '../../services/ServerApi';
 import type { FlavorEntry, Scalar } from '../../services/types';
 import { listKey } from '../../utils/records';
+import { useListOnOpen } from '../../utils/useListOnOpen';
 import { CardFlavor } from './CardFlavor';
 import { toggleFlavor } from './toggleFlavor';
 
@@ -35,27 +37,9 @@ const keyExtractor = (flavor: FlavorEntry, index: number) => listKey(flavor?.cod
 
 /** The flavor picker: the server's flavors, any number of them chosen, handed back in the order chosen. */
 export function Flavors({ navigation }: MainStackScreenProps<'Flavors'>) {
-  const [flavors, setFlavors] = useState<readonly FlavorEntry[]>([]);
+  const { list: flavors, busy } = useListOnOpen(getFlavors);
   // Every opening of the picker starts with nothing chosen.
   const [chosen, setChosen] = useState<Scalar[]>([]);
-  const [busy, setBusy] = useState(true);
-
-  useEffect(() => {
-    let open = true;
-    getFlavors()
-      .then((list) => {
-        if (open && Array.isArray(list)) setFlavors(list);
-      })
-      .catch(() => {
-        // The server could not be reached: the picker shows that there is nothing to choose.
-      })
-      .finally(() => {
-        if (open) setBusy(false);
-      });
-    return () => {
-      open = false;
-    };
-  }, []);
 
   const handleFlavor = useCallback((code: Scalar) => {
     setChosen((current) => toggleFlavor(current, code));
@@ -76,15 +60,7 @@ export function Flavors({ navigation }: MainStackScreenProps<'Flavors'>) {
 
   let body;
   if (busy) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel="Carregando sabores"
-        />
-      </View>
-    );
+    body = <Loading label="Carregando sabores" />;
   } else if (flavors.length > 0) {
     body = (
       <FlatList
@@ -123,11 +99,6 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-  },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   footer: {
     padding: 16,

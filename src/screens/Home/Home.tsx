@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type ListRenderItem,
   RefreshControl,
@@ -16,6 +15,7 @@ import type { ListOrdersParams, MainStackScreenProps } from '../../app/routeType
 import { useAuth } from '../../auth/AuthContext';
 import { AppStatusBar } from '../../components/AppStatusBar';
 import { colors } from '../../components/colors';
+import { Loading } from '../../components/Loading';
 import { Error as EmptyState } from '../../components/Error';
 import { Input } from '../../components/Input';
 import { OutcomeDialog } from '../../components/OutcomeDialog';
@@ -198,15 +198,7 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
 
   let listArea;
   if (busy) {
-    listArea = (
-      <View style={styles.center}>
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel="Carregando mesas"
-        />
-      </View>
-    );
+    listArea = <Loading label="Carregando mesas" />;
   } else if (tables.length > 0) {
     listArea = (
       <FlatList
@@ -325,11 +317,6 @@ const styles = StyleSheet.create({
   },
   listArea: {
     flex: 1,
-  },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   grid: {
     // Rows shrink to their tiles and stand centred; a short last row is centred too.

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type ListRenderItem,
   Pressable,
@@ -17,6 +16,7 @@ import { AppStatusBar } from '../../components/AppStatusBar';
 import { ButtonPrimary } from '../../components/ButtonPrimary';
 import { ButtonSecondary } from '../../components/ButtonSecondary';
 import { colors } from '../../components/colors';
+import { Loading } from '../../components/Loading';
 import { Error as EmptyState } from '../../components/Error';
 import { OutcomeDialog } from '../../components/OutcomeDialog';
 import { listItemsOrder, printItems } from '../../services/ServerApi';
@@ -190,15 +190,7 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
 
   let itemArea;
   if (busy) {
-    itemArea = (
-      <View style={styles.center}>
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel="Carregando pedido"
-        />
-      </View>
-    );
+    itemArea = <Loading label="Carregando pedido" />;
   } else if (hasItems) {
     itemArea = (
       <FlatList
@@ -301,11 +293,6 @@ const styles = StyleSheet.create({
     flexGrow: 0,
     flexShrink: 1,
     maxHeight: '55%',
-  },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   buttons: {
     flexDirection: 'row',

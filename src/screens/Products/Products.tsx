@@ -1,22 +1,17 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routeTypes';
 import { useAuth } from '../../auth/AuthContext';
 import { AppStatusBar } from '../../components/AppStatusBar';
 import { colors } from '../../components/colors';
+import { Loading } from '../../components/Loading';
 import { Error as EmptyState } from '../../components/Error';
 import { Input } from '../../components/Input';
 import { getProducts } from '../../services/ServerApi';
 import type { ProductEntry } from '../../services/types';
 import { listKey } from '../../utils/records';
+import { useListOnOpen } from '../../utils/useListOnOpen';
 import { CardProduct, cardProductHeight } from './CardProduct';
 import { filterProducts, productName } from './filterProducts';
 
@@ -51,30 +46,11 @@ const rowLayout =
 /** The product picker: the company's catalogue, searchable by name; a tap hands the product back. */
 export function Products({ navigation }: MainStackScreenProps<'Products'>) {
   const { user } = useAuth();
-  const [products, setProducts] = useState<readonly ProductEntry[]>([]);
   const [search, setSearch] = useState('');
-  const [busy, setBusy] = useState(true);
   // The catalogue of the company signed in when the picker opened.
-  const [company] = useState(user?.company);
+  const { list: products, busy } = useListOnOpen(() => getProducts(user?.company));
   const { fontScale } = useWindowDimensions();
   const getItemLayout = useMemo(() => rowLayout(cardProductHeight(fontScale)), [fontScale]);
-
-  useEffect(() => {
-    let open = true;
-    getProducts(company)
-      .then((list) => {
-        if (open && Array.isArray(list)) setProducts(list);
-      })
-      .catch(() => {
-        // The server could not be reached: the picker shows that there is nothing to choose.
-      })
-      .finally(() => {
-        if (open) setBusy(false);
-      });
-    return () => {
-      open = false;
-    };
-  }, [company]);
 
   const shown = useMemo(() => filterProducts(products, search), [products, search]);
 
@@ -103,15 +79,7 @@ export function Products({ navigation }: MainStackScreenProps<'Products'>) {
 
   let body;
   if (busy) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel="Carregando produtos"
-        />
-      </View>
-    );
+    body = <Loading label="Carregando produtos" />;
   } else if (products.length > 0) {
     body = (
       <FlatList
@@ -166,10 +134,5 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-  },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });
