@@ -64,9 +64,14 @@ export interface JourneyOptions {
   simOptions?: Parameters<typeof startOrderServer>[0];
 }
 
-export async function startJourney({ host, viewport, simOptions }: JourneyOptions): Promise<Journey> {
+export async function startJourney({
+  host,
+  viewport,
+  simOptions,
+}: JourneyOptions): Promise<Journey> {
   const webUrl = process.env.E2E_WEB_URL;
-  if (!webUrl) throw new Error('E2E_WEB_URL is not set: run the journeys through e2e/jest.config.js');
+  if (!webUrl)
+    throw new Error('E2E_WEB_URL is not set: run the journeys through e2e/jest.config.js');
   const sim = await startOrderServer({ ...simOptions, host, port: 221, log: false });
   const b = await launchBrowser();
   const context = await b.newContext({ viewport: viewport ?? { width: 390, height: 844 } });
@@ -92,9 +97,7 @@ export async function startJourney({ host, viewport, simOptions }: JourneyOption
       await page.waitForFunction(() =>
         document
           .getAnimations()
-          .every(
-            (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
-          ),
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
       );
       await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
     },
@@ -175,4 +178,16 @@ export async function setPageZoom(page: Page, factor: number): Promise<void> {
   await page.evaluate((zoom) => {
     document.documentElement.style.zoom = String(zoom);
   }, factor);
+}
+
+/**
+ * Ends a journey after its test: the browser context and the simulator are closed first (so
+ * that the next journey can take the same address even when this one failed), then the page
+ * must have seen no error.
+ */
+export async function finishJourney(j: Journey | undefined): Promise<void> {
+  if (!j) return;
+  const errors = j.pageErrors;
+  await j.close();
+  expect(errors).toEqual([]);
 }

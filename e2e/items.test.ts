@@ -10,6 +10,7 @@ import {
   calledMethods,
   clickAtOnce,
   closeBrowser,
+  finishJourney,
   eventually,
   type Journey,
   sentBodies,
@@ -28,11 +29,8 @@ const QUANTITY_REQUIRED = 'O campo quantidade é obrigatório.';
 let j: Journey | undefined;
 
 afterEach(async () => {
-  if (!j) return;
-  const errors = j.pageErrors;
-  await j.close();
+  await finishJourney(j);
   j = undefined;
-  expect(errors).toEqual([]);
 });
 afterAll(closeBrowser);
 

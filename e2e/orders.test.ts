@@ -5,6 +5,7 @@ import {
   calledMethods,
   clickAtOnce,
   closeBrowser,
+  finishJourney,
   eventually,
   type Journey,
   sentBodies,
@@ -20,10 +21,7 @@ let j: Journey;
 beforeEach(async () => {
   j = await startJourney({ host: HOST });
 });
-afterEach(async () => {
-  expect(j.pageErrors).toEqual([]);
-  await j.close();
-});
+afterEach(() => finishJourney(j));
 afterAll(closeBrowser);
 
 /** Signs the demo waiter in, searches the table by its name and opens its order from its tile. */

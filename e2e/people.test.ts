@@ -6,7 +6,14 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, type Journey, setPageZoom, signIn, startJourney } from './harness';
+import {
+  closeBrowser,
+  finishJourney,
+  type Journey,
+  setPageZoom,
+  signIn,
+  startJourney,
+} from './harness';
 
 const HOST = '127.0.0.140';
 
@@ -37,11 +44,8 @@ const INTERACTIVE =
 let j: Journey | undefined;
 
 afterEach(async () => {
-  if (!j) return;
-  const errors = j.pageErrors;
-  await j.close();
+  await finishJourney(j);
   j = undefined;
-  expect(errors).toEqual([]);
 });
 afterAll(closeBrowser);
 

@@ -9,7 +9,7 @@
 import type { ConsoleMessage, Page, Request } from 'playwright-core';
 
 import { loadDefaultSeed, type Seed } from '../order-server/seed';
-import { closeBrowser, type Journey, signIn, startJourney } from './harness';
+import { closeBrowser, finishJourney, type Journey, signIn, startJourney } from './harness';
 
 const HOST = '127.0.0.120';
 /** Nothing listens here: a host-shaped address that leads nowhere. */
@@ -19,11 +19,8 @@ const LOGIN_PATH = '/datasnap/rest/TServerMethods1/Login';
 
 let j: Journey | undefined;
 afterEach(async () => {
-  if (!j) return;
-  const errors = j.pageErrors;
-  await j.close();
+  await finishJourney(j);
   j = undefined;
-  expect(errors).toEqual([]);
 });
 afterAll(closeBrowser);
 

@@ -1,4 +1,4 @@
-import { closeBrowser, type Journey, signIn, startJourney } from './harness';
+import { closeBrowser, finishJourney, type Journey, signIn, startJourney } from './harness';
 
 const HOST = '127.0.0.50';
 // Nothing listens here: the sign-in call cannot connect.
@@ -9,10 +9,7 @@ let j: Journey;
 beforeEach(async () => {
   j = await startJourney({ host: HOST });
 });
-afterEach(async () => {
-  expect(j.pageErrors).toEqual([]);
-  await j.close();
-});
+afterEach(() => finishJourney(j));
 afterAll(closeBrowser);
 
 const loginRequests = () => j.sim.requests.filter((r) => r.serverMethod === 'Login');

@@ -4,6 +4,7 @@ import {
   calledMethods,
   clickAtOnce,
   closeBrowser,
+  finishJourney,
   eventually,
   type Journey,
   type JourneyOptions,
@@ -24,8 +25,7 @@ async function begin(options: Partial<JourneyOptions> = {}): Promise<Journey> {
 }
 
 afterEach(async () => {
-  expect(j?.pageErrors).toEqual([]);
-  await j?.close();
+  await finishJourney(j);
   j = undefined;
 });
 afterAll(closeBrowser);

@@ -5,7 +5,14 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, eventually, type Journey, signIn, startJourney } from './harness';
+import {
+  closeBrowser,
+  finishJourney,
+  eventually,
+  type Journey,
+  signIn,
+  startJourney,
+} from './harness';
 
 const HOST = '127.0.0.62';
 
@@ -17,11 +24,8 @@ const FAILURE = 'Erro ao trocar itens de mesa, contate o administrador!';
 let j: Journey | undefined;
 
 afterEach(async () => {
-  if (!j) return;
-  const errors = j.pageErrors;
-  await j.close();
+  await finishJourney(j);
   j = undefined;
-  expect(errors).toEqual([]);
 });
 afterAll(closeBrowser);
 
