@@ -1,4 +1,4 @@
-import { fieldText, listKey, tableSituation } from './records';
+import { fieldText, listKey, scalarText, tableSituation } from './records';
 
 it.each([
   [undefined, ''],
@@ -26,4 +26,15 @@ it.each([
   [undefined, 'Livre'],
 ])('shows the situacao %p as %p', (situacao, shown) => {
   expect(tableSituation(situacao)).toBe(shown);
+});
+
+it.each([
+  ['Suco', 'Suco'],
+  [7, '7'],
+  [undefined, ''],
+  [null, ''],
+  [{ nome: 'x' }, ''],
+  [true, ''],
+])('shows the name %p as %p', (value, text) => {
+  expect(scalarText(value)).toBe(text);
 });

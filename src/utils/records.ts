@@ -8,6 +8,11 @@ export function fieldText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** A field shown as a name: a text or a number as written, anything else as nothing. */
+export function scalarText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 /**
  * A list key from a record's code. Codes are texts or numbers (1 and "1" may be two different
  * products); any other value cannot tell records apart, so the row's place is used instead.

@@ -9,15 +9,14 @@ import { Loading } from '../../components/Loading';
 import { Error as EmptyState } from '../../components/Error';
 import { getFlavors } from '../../services/ServerApi';
 import type { FlavorEntry, Scalar } from '../../services/types';
-import { listKey } from '../../utils/records';
+import { listKey, scalarText } from '../../utils/records';
 import { useListOnOpen } from '../../utils/useListOnOpen';
 import { CardFlavor } from './CardFlavor';
 import { toggleFlavor } from './toggleFlavor';
 
 /** A flavor's name as text; the server may leave it out or send it as a number. */
 function flavorName(flavor: FlavorEntry): string {
-  const name: unknown = flavor.descricao;
-  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+  return scalarText(flavor?.descricao);
 }
 
 interface FlavorRowProps {

@@ -1,7 +1,6 @@
 import type { TableEntry } from '../../services/types';
 import { fieldText } from '../../utils/records';
 
-
 /**
  * The tables the waiter's search text lets through, in the order the server sent them.
  *

@@ -19,6 +19,7 @@ import { colors } from '../../components/colors';
 import { Loading } from '../../components/Loading';
 import { Error as EmptyState } from '../../components/Error';
 import { OutcomeDialog } from '../../components/OutcomeDialog';
+import { fieldText } from '../../utils/records';
 import { listItemsOrder, printItems } from '../../services/ServerApi';
 import type { OrderItemEntry, OrderListing, Scalar, ServerReply } from '../../services/types';
 import { formatFlavors, formatPrice } from '../../utils/format';
@@ -39,9 +40,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** A server field as text for the card: absent is "", anything else its String() form. */
-function fieldText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** A code that names a real table or sale: present, not empty and not the "reload" marker. */
 function isRealCode(value: unknown): boolean {

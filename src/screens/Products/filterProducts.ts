@@ -1,9 +1,9 @@
 import type { ProductEntry } from '../../services/types';
+import { scalarText } from '../../utils/records';
 
 /** A product's name as text; the server may leave it out or send it as a number. */
 export function productName(product: ProductEntry): string {
-  const name: unknown = product.descricao;
-  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+  return scalarText(product?.descricao);
 }
 
 /**

@@ -12,6 +12,7 @@ import { OutcomeDialog } from '../../components/OutcomeDialog';
 import { getFlavors, insertItemTable, listItemsOrder } from '../../services/ServerApi';
 import type { Scalar } from '../../services/types';
 import { formatAmount, formatPrice, parseAmount } from '../../utils/format';
+import { scalarText } from '../../utils/records';
 
 export interface ItemFormValues {
   product: string;
@@ -53,9 +54,6 @@ const resolver: Resolver<ItemFormValues> = async (values) => {
 };
 
 /** Any text or number as text; a code the server sent in some other shape counts as empty. */
-function asText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** The number of the new item: one after the items the sale already holds, or 1. */
 async function nextItemNumber(saleNumber: string, tableCode: string): Promise<number> {
@@ -147,7 +145,7 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
         let text = '';
         for (const flavor of list) {
           if (flavor && codes.some((code) => code === flavor.codigo)) {
-            text += `#${asText(flavor.descricao)}`;
+            text += `#${scalarText(flavor.descricao)}`;
           }
         }
         setHeldFlavors(text);
@@ -164,8 +162,8 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
     if (!params || typeof params !== 'object' || handledParams.current === params) return;
     handledParams.current = params;
     if ('codTable' in params && 'fkSale' in params) {
-      tableCode.current = asText(params.codTable);
-      saleNumber.current = asText(params.fkSale);
+      tableCode.current = scalarText(params.codTable);
+      saleNumber.current = scalarText(params.fkSale);
       // The waiter signed in when the order's codes arrive gives the seller code.
       sellerCode.current = user?.codSeller;
     } else if ('flavors' in params) {
@@ -173,7 +171,7 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
     } else {
       productCode.current = params.codigo;
       const price = formatPrice(params.preco_venda);
-      setValue('product', asText(params.descricao), { shouldValidate: isSubmitted });
+      setValue('product', scalarText(params.descricao), { shouldValidate: isSubmitted });
       setValue('price', price);
       setValue('total', price);
     }
