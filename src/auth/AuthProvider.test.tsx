@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { login } from '../services/ServerApi';
 import { useAuth } from './AuthContext';
 import { AuthProvider } from './AuthProvider';
-import { STORAGE_KEY_IP, STORAGE_KEY_USER } from './storageKeys';
+import { STORAGE_KEY_IP, STORAGE_KEY_USER } from '../storage/storageKeys';
 
 jest.mock('../services/ServerApi', () => ({ login: jest.fn() }));
 const mockedLogin = login as jest.MockedFunction<typeof login>;

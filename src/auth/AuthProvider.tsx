@@ -10,7 +10,7 @@ import {
   type SignInError,
   type SignInValues,
 } from './AuthContext';
-import { STORAGE_KEY_IP, STORAGE_KEY_USER } from './storageKeys';
+import { STORAGE_KEY_IP, STORAGE_KEY_USER } from '../storage/storageKeys';
 
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);

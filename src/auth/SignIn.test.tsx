@@ -9,7 +9,7 @@ import {
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { SignIn } from './SignIn';
-import { STORAGE_KEY_IP } from './storageKeys';
+import { STORAGE_KEY_IP } from '../storage/storageKeys';
 
 const USER_PLACEHOLDER = 'Informe seu usuário...';
 const PASSWORD_PLACEHOLDER = 'Informe sua senha...';

@@ -9,7 +9,7 @@ import { colors } from '../components/colors';
 import { InputControl } from '../components/InputControl';
 import { OutcomeDialog } from '../components/OutcomeDialog';
 import { isSignInError, type SignInValues, useAuth } from './AuthContext';
-import { STORAGE_KEY_IP } from './storageKeys';
+import { STORAGE_KEY_IP } from '../storage/storageKeys';
 
 /** Any character at all makes a field filled: spaces count, nothing is trimmed. */
 const filled = (message: string) => (value: string) => value.length > 0 || message;

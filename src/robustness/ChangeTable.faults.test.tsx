@@ -7,7 +7,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import type { MainDrawerParamList } from '../app/routeTypes';
+import type { MainDrawerParamList } from '../navigation/routeTypes';
 import { ChangeTable } from '../screens/ChangeTable/ChangeTable';
 import {
   commonFaults,

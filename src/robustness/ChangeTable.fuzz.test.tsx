@@ -8,7 +8,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import type { MainDrawerParamList } from '../app/routeTypes';
+import type { MainDrawerParamList } from '../navigation/routeTypes';
 import { ChangeTable } from '../screens/ChangeTable/ChangeTable';
 import { changeItemsTable } from '../services/ServerApi';
 import { isPlainObject, memberAt } from './fuzz';

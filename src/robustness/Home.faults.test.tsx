@@ -8,7 +8,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { ListOrdersParams, MainStackParamList } from '../app/routeTypes';
+import type { ListOrdersParams, MainStackParamList } from '../navigation/routeTypes';
 import { AuthContext } from '../auth/AuthContext';
 import { Home } from '../screens/Home/Home';
 import {

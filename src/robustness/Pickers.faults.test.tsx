@@ -9,7 +9,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { MainStackParamList, SaveProductParams } from '../app/routeTypes';
+import type { MainStackParamList, SaveProductParams } from '../navigation/routeTypes';
 import { AuthContext } from '../auth/AuthContext';
 import { Flavors } from '../screens/Flavors/Flavors';
 import { Products } from '../screens/Products/Products';

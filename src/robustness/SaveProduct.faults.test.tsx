@@ -10,7 +10,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { ListOrdersParams, MainStackParamList } from '../app/routeTypes';
+import type { ListOrdersParams, MainStackParamList } from '../navigation/routeTypes';
 import { AuthContext } from '../auth/AuthContext';
 import { SaveProduct } from '../screens/SaveProduct/SaveProduct';
 import {

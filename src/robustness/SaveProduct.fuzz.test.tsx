@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { MainStackParamList } from '../app/routeTypes';
+import type { MainStackParamList } from '../navigation/routeTypes';
 import { AuthContext } from '../auth/AuthContext';
 import { SaveProduct } from '../screens/SaveProduct/SaveProduct';
 import { insertItemTable } from '../services/ServerApi';

@@ -10,7 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import type { MainDrawerParamList, MainStackParamList } from '../app/routeTypes';
+import type { MainDrawerParamList, MainStackParamList } from '../navigation/routeTypes';
 import { AuthContext } from '../auth/AuthContext';
 import { ChangeTable } from '../screens/ChangeTable/ChangeTable';
 import { Home } from '../screens/Home/Home';

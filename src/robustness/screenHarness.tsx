@@ -11,7 +11,7 @@ import { Text } from 'react-native';
 
 import { type Fault, type OrderServer, startOrderServer } from '../../order-server/server';
 import type { AuthContextValue, CurrentUser } from '../auth/AuthContext';
-import { STORAGE_KEY_IP } from '../auth/storageKeys';
+import { STORAGE_KEY_IP } from '../storage/storageKeys';
 import { exchangesInFlight, installHttpFetch } from './httpFetch';
 
 /** Nothing ever listens here: a call cannot connect. */

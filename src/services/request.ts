@@ -5,7 +5,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { STORAGE_KEY_IP } from '../auth/storageKeys';
+import { STORAGE_KEY_IP } from '../storage/storageKeys';
 
 /** How long the sign-in call waits for the order server to start answering. */
 export const LOGIN_TIMEOUT_MS = 20_000;

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, Platform, Text } from 'react-native';
 
-import type { MainDrawerParamList, MainStackParamList } from '../../app/routeTypes';
+import type { MainDrawerParamList, MainStackParamList } from '../../navigation/routeTypes';
 import * as ServerApi from '../../services/ServerApi';
 import type { ServerReply, TableEntry } from '../../services/types';
 import { ChangeTable } from './ChangeTable';

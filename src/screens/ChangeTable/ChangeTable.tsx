@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import type { MainDrawerScreenProps } from '../../app/routeTypes';
+import type { MainDrawerScreenProps } from '../../navigation/routeTypes';
 import { AppStatusBar } from '../../components/AppStatusBar';
 import { ButtonPrimary } from '../../components/ButtonPrimary';
 import { ButtonSecondary } from '../../components/ButtonSecondary';

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { MainStackParamList, MainStackScreenProps } from '../../app/routeTypes';
+import type { MainStackParamList, MainStackScreenProps } from '../../navigation/routeTypes';
 import { getFlavors } from '../../services/ServerApi';
 import type { FlavorEntry, Scalar } from '../../services/types';
 import { Flavors } from './Flavors';

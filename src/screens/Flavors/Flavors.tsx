@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { MainStackScreenProps } from '../../app/routeTypes';
+import type { MainStackScreenProps } from '../../navigation/routeTypes';
 import { AppStatusBar } from '../../components/AppStatusBar';
 import { ButtonPrimary } from '../../components/ButtonPrimary';
 import { colors } from '../../components/colors';

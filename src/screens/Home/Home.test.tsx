@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useEffect } from 'react';
 import { Dimensions, FlatList, Image, Pressable, RefreshControl, Text } from 'react-native';
 
-import type { ListOrdersParams, MainStackParamList } from '../../app/routeTypes';
+import type { ListOrdersParams, MainStackParamList } from '../../navigation/routeTypes';
 import { AuthContext, type AuthContextValue } from '../../auth/AuthContext';
 import * as ServerApi from '../../services/ServerApi';
 import type { ServerReply, TableEntry } from '../../services/types';

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import type { ListOrdersParams, MainStackScreenProps } from '../../app/routeTypes';
+import type { ListOrdersParams, MainStackScreenProps } from '../../navigation/routeTypes';
 import { useAuth } from '../../auth/AuthContext';
 import { AppStatusBar } from '../../components/AppStatusBar';
 import { colors } from '../../components/colors';

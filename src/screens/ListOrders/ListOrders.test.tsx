@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { ListOrdersParams, MainStackParamList, SaveProductParams } from '../../app/routeTypes';
+import type { ListOrdersParams, MainStackParamList, SaveProductParams } from '../../navigation/routeTypes';
 import { AuthContext, type AuthContextValue } from '../../auth/AuthContext';
 import * as ServerApi from '../../services/ServerApi';
 import type { OrderItemEntry, OrderListing, ServerReply } from '../../services/types';

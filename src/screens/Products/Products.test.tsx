@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { MainStackParamList, MainStackScreenProps } from '../../app/routeTypes';
+import type { MainStackParamList, MainStackScreenProps } from '../../navigation/routeTypes';
 import { AuthContext, type AuthContextValue } from '../../auth/AuthContext';
 import { getProducts } from '../../services/ServerApi';
 import type { ProductEntry } from '../../services/types';

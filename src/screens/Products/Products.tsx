@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
-import type { MainStackScreenProps } from '../../app/routeTypes';
+import type { MainStackScreenProps } from '../../navigation/routeTypes';
 import { useAuth } from '../../auth/AuthContext';
 import { AppStatusBar } from '../../components/AppStatusBar';
 import { colors } from '../../components/colors';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type FieldErrors, type Resolver, useForm } from 'react-hook-form';
 import { Keyboard, ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 
-import type { MainStackScreenProps, SaveProductParams } from '../../app/routeTypes';
+import type { MainStackScreenProps, SaveProductParams } from '../../navigation/routeTypes';
 import { useAuth } from '../../auth/AuthContext';
 import { AppStatusBar } from '../../components/AppStatusBar';
 import { ButtonPrimary } from '../../components/ButtonPrimary';
@@ -52,8 +52,6 @@ const resolver: Resolver<ItemFormValues> = async (values) => {
   }
   return Object.keys(errors).length > 0 ? { values: {}, errors } : { values, errors: {} };
 };
-
-/** Any text or number as text; a code the server sent in some other shape counts as empty. */
 
 /** The number of the new item: one after the items the sale already holds, or 1. */
 async function nextItemNumber(saleNumber: string, tableCode: string): Promise<number> {

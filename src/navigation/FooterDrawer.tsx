@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from '../components/colors';
 
 /** The drawer's foot: the app's name and its icon. */
 export function FooterDrawer() {

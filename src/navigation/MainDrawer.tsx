@@ -4,7 +4,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { type DimensionValue, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../components/colors';
-import { CustomDrawer } from '../components/CustomDrawer';
+import { CustomDrawer } from './CustomDrawer';
 import { ChangeTable } from '../screens/ChangeTable/ChangeTable';
 import { getScreenTitle, shouldShowHeader } from './drawerHeader';
 import { MainStack } from './MainStack';

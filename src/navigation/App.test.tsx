@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
-import { STORAGE_KEY_USER } from '../auth/storageKeys';
+import { STORAGE_KEY_USER } from '../storage/storageKeys';
 import { getTables } from '../services/ServerApi';
 import App from './App';
 

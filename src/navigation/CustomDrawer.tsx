@@ -11,10 +11,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthContext';
 import { appVersion } from './appVersion';
-import { colors } from './colors';
+import { colors } from '../components/colors';
 import { Division } from './Division';
 import { FooterDrawer } from './FooterDrawer';
-import { MessageDialog } from './MessageDialog';
+import { MessageDialog } from '../components/MessageDialog';
 
 /** The drawer's side panel: who is signed in, the entries, "Sair", and the version at the foot. */
 export function CustomDrawer(props: DrawerContentComponentProps) {

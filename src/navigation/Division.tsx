@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from '../components/colors';
 
 /** A thin rule across the drawer panel. */
 export function Division() {
