@@ -11,7 +11,7 @@ import type { ReadStream } from 'node:tty';
 
 import { LOGIN_TIMEOUT_MS } from '../src/services/protocol';
 import type { Scalar } from '../src/services/types';
-import { groupDigits } from '../src/utils/format';
+import { formatAmountShort, groupDigits } from '../src/utils/format';
 import { probeServer, type ProbeResult, type StepReport, type StepStatus } from './probeServer';
 import { PromptCancelled, readPassword } from './readPassword';
 import { seedFromProbe, seedText } from './seedFromProbe';
@@ -107,7 +107,9 @@ function parseArgs(argv: string[]): Flags | 'help' {
     if (text === undefined) return fallback;
     const n = Number(text.replace(',', '.'));
     if (!/^\d+([.,]\d+)?$/.test(text) || n < min || n > max) {
-      throw new UsageError(`--${name} deve ser um número de ${min} a ${max}, não "${text}"`);
+      throw new UsageError(
+        `--${name} deve ser um número de ${formatAmountShort(min)} a ${formatAmountShort(max)}, não "${text}"`,
+      );
     }
     return n;
   };
@@ -196,6 +198,10 @@ async function passwordFor(user: string, io: CliIo): Promise<string> {
   return password;
 }
 
+function plural(n: number, one: string, many: string): string {
+  return `${groupDigits(String(n))} ${n === 1 ? one : many}`;
+}
+
 function saveSeed(
   file: string,
   result: ProbeResult,
@@ -209,12 +215,16 @@ function saveSeed(
   const { seed, notes } = seedFromProbe(result, address, now);
   try {
     // "wx": an existing file (the simulator's own seed.json, say) is never overwritten.
-    writeFileSync(file, seedText(seed), { flag: 'wx' });
+    writeFileSync(path.resolve(file), seedText(seed), { flag: 'wx' });
   } catch (error) {
     const line = `Não foi possível gravar ${file}: ${(error as Error).message}`;
     return { lines: [line], report: { file, written: false }, failed: true };
   }
-  const counts = `${groupDigits(String(seed.tables.length))} mesas, ${groupDigits(String(seed.products.length))} produtos, ${groupDigits(String(seed.flavors.length))} sabores`;
+  const counts = [
+    plural(seed.tables.length, 'mesa', 'mesas'),
+    plural(seed.products.length, 'produto', 'produtos'),
+    plural(seed.flavors.length, 'sabor', 'sabores'),
+  ].join(', ');
   const lines = [
     `Dados do simulador gravados em ${file}: ${counts} (sem garçons nem senhas).`,
     `  Para servi-los: npm run order-server -- --seed ${file}`,
@@ -246,13 +256,10 @@ export async function runProbeCli(argv: string[], io: CliIo): Promise<number> {
       io.out(USAGE + '\n');
       return 0;
     }
-    if (flags.saveSeed !== undefined) {
-      flags.saveSeed = path.resolve(flags.saveSeed);
-      if (existsSync(flags.saveSeed)) {
-        throw new UsageError(
-          `O arquivo ${flags.saveSeed} já existe; escolha outro nome (o diagnóstico não sobrescreve arquivos).`,
-        );
-      }
+    if (flags.saveSeed !== undefined && existsSync(path.resolve(flags.saveSeed))) {
+      throw new UsageError(
+        `O arquivo ${flags.saveSeed} já existe; escolha outro nome (o diagnóstico não sobrescreve arquivos).`,
+      );
     }
     if (flags.user !== undefined) {
       if (flags.user === '')

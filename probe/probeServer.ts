@@ -384,7 +384,7 @@ async function checkLogin(options: ProbeOptions, user: string): Promise<SignIn> 
         status: 'failed',
         summary: `o app mostra "${LOGIN_FAILURE_MESSAGE}"`,
         details: seen.status === undefined ? [] : [`HTTP ${seen.status}`],
-        problem: `o login falha (o servidor ${cause}); o app mostraria "${LOGIN_FAILURE_MESSAGE}".`,
+        problem: `o login falha: o servidor ${cause}, e o app mostra "${LOGIN_FAILURE_MESSAGE}"`,
         data: { user, accepted: false, failed: true, cause, status: seen.status },
       },
     };
@@ -444,8 +444,8 @@ async function readList(
   const title = `${LIST_TITLES[name]} (${call.http} ${call.serverMethod})`;
   const screen = SCREENS[name];
   const times: number[] = [];
+  // The first reply is examined; the others only timed. Its records are the app's own result.
   let first: { seen: Observation; result: Row[] | null } | undefined;
-  // The records exactly as the app would hold them; the probe only reads their fields.
   for (let i = 0; i < options.repeat; i++) {
     const seen: Observation = {};
     let result: Row[] | null;
@@ -568,7 +568,6 @@ async function readList(
         : `nenhum produto para a empresa ${jsonText(options.company)}: confira o código da empresa`,
     );
   }
-  details.push(...warnings.filter((w) => !w.includes('de forma estranha')));
   const shown = check.oddities.slice(0, 10);
   for (const odd of shown)
     details.push(`  linha ${odd.position}, código ${odd.code}: ${odd.problem}`);

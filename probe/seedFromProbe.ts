@@ -63,7 +63,8 @@ function tablesOf(rows: Row[], empresa: Scalar, notes: string[]) {
     codes.add(row.codigo);
     tables.push({ codigo: row.codigo, descricao: row.descricao, situacao: row.situacao, fkvenda });
   });
-  if (emptySale) notes.push(`${emptySale} mesas sem fkvenda: gravadas com fkvenda ""`);
+  if (emptySale === 1) notes.push('1 mesa sem fkvenda: gravada com fkvenda ""');
+  else if (emptySale) notes.push(`${emptySale} mesas sem fkvenda: gravadas com fkvenda ""`);
   return { tables, sales };
 }
 
@@ -104,8 +105,10 @@ function productsOf(rows: Row[], empresa: Scalar, notes: string[]): SeedProduct[
       complemento: extra.complemento!,
     });
   });
-  if (filled)
+  if (filled === 1) notes.push('1 campo quantidade/unidade/complemento ausente: gravado como ""');
+  else if (filled) {
     notes.push(`${filled} campos quantidade/unidade/complemento ausentes: gravados como ""`);
+  }
   return products;
 }
 
