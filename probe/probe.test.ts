@@ -3,8 +3,8 @@
  * faults, against a tiny server sending odd shapes, through the seed round trip, and with
  * the password kept out of every output, file and argument list.
  */
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -525,6 +525,20 @@ it('brings a catalogue home: probe, save, serve the file elsewhere, probe again'
   expectNothingChanged();
 });
 
+/** Every process's argument list, one a line, read where `ps` reads it (procps may be absent). */
+function processList(): string {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .map((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
+      } catch {
+        return ''; // the process ended meanwhile
+      }
+    })
+    .join('\n');
+}
+
 describe('the password', () => {
   it('comes from the environment and shows up in no output, file or argument list', async () => {
     const file = newFile();
@@ -534,7 +548,7 @@ describe('the password', () => {
     for (let i = 0; i < 600 && !server.requests.some((r) => r.serverMethod === 'Login'); i++)
       await new Promise((r) => setTimeout(r, 50));
     expect(server.requests.map((r) => r.serverMethod)).toContain('Login');
-    const processes = execFileSync('ps', ['-eww', '-o', 'pid=,args='], { encoding: 'utf8' });
+    const processes = processList();
     expect(processes).toContain(`${PROBE} ${HOST} --user garcom`);
     expect(processes).not.toContain(PASSWORD);
 
