@@ -1,6 +1,6 @@
 // Three groups of tests:
 // - app: components, screens and pure helpers, under jest-expo;
-// - node: the server layer and the simulator over real HTTP on loopback;
+// - node: the server layer, the simulator and the installer's probe over real HTTP on loopback;
 // - e2e: browser journeys (run separately, see e2e/jest.config.js).
 const expoPreset = require('jest-expo/jest-preset');
 
@@ -18,7 +18,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/services/**/*.test.ts', '<rootDir>/order-server/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/services/**/*.test.ts',
+        '<rootDir>/order-server/**/*.test.ts',
+        '<rootDir>/probe/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFiles: ['<rootDir>/jest.node-setup.ts'],
     },

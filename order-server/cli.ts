@@ -5,9 +5,10 @@
  *
  * ORDER_SERVER_HOST and ORDER_SERVER_PORT set host and port too (the flags win).
  */
+import { randomInt } from 'node:crypto';
 import path from 'node:path';
 
-import { loadSeedFile } from './seed';
+import { loadSeedFile, type Seed } from './seed';
 import { startOrderServer, type OrderServerOptions } from './server';
 
 const USAGE =
@@ -37,6 +38,24 @@ function count(name: string, value: string | undefined): number | undefined {
   return Number(value);
 }
 
+/**
+ * A data file brought from a restaurant carries no waiter (the installer's probe never keeps
+ * one). So that the app can sign in, such a file gets one demo waiter of its catalogue's
+ * company, with a password drawn at every start and shown on this console only.
+ */
+function withDemoWaiter(seed: Seed): Seed {
+  if (seed.waiters.length > 0) return seed;
+  const waiter = {
+    usuario: 'garcom',
+    senha: String(randomInt(100_000, 1_000_000)),
+    codigousuario: 1,
+    empresa: seed.products[0]?.empresa ?? 1,
+    nomevendedor: 'Garçom de demonstração',
+    codigovendedor: 1,
+  };
+  return { ...seed, waiters: [waiter] };
+}
+
 function listenErrorMessage(error: NodeJS.ErrnoException, host: string, port: number): string {
   if (error.code === 'EACCES') {
     return (
@@ -58,7 +77,7 @@ async function main(): Promise<void> {
     options = {
       host: flags.host ?? (process.env.ORDER_SERVER_HOST || '127.0.0.1'),
       port: count('--port', flags.port ?? process.env.ORDER_SERVER_PORT) ?? 221,
-      seed: flags.seed ? loadSeedFile(path.resolve(flags.seed)) : undefined,
+      seed: flags.seed ? withDemoWaiter(loadSeedFile(path.resolve(flags.seed))) : undefined,
       tables: count('--tables', flags.tables),
       products: count('--products', flags.products),
       delayMs: count('--delay', flags.delay),

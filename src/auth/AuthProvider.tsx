@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { login } from '../services/ServerApi';
-import type { LoginReply, Scalar } from '../services/types';
 import {
   AuthContext,
   type AuthContextValue,
@@ -10,42 +9,16 @@ import {
   type SignInError,
   type SignInValues,
 } from './AuthContext';
+import { formatIpForServer, isAccepted, refusalFrom, userFromReply } from './signInReply';
 import { STORAGE_KEY_IP, STORAGE_KEY_USER } from '../storage/storageKeys';
 
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
-function isScalar(value: unknown): value is Scalar {
-  return typeof value === 'string' || typeof value === 'number';
-}
-
 /** The address stored first, so that even a failed attempt is offered again next time. */
 export async function saveIpAddress(ip: string): Promise<void> {
   await AsyncStorage.setItem(STORAGE_KEY_IP, ip);
-}
-
-/** The order server expects the typed address with its first dot removed in the `ip` field. */
-export function formatIpForServer(ip: string): string {
-  return ip.replace('.', '');
-}
-
-/**
- * The waiter from an accepted sign-in reply. Codes keep the JSON type the server sent,
- * so they go back to it unchanged; a field the reply lacks is left out.
- */
-export function userFromReply(reply: LoginReply): CurrentUser {
-  const user: CurrentUser = {};
-  if (isScalar(reply.codigousuario)) user.codUser = reply.codigousuario;
-  if (isScalar(reply.empresa)) user.company = reply.empresa;
-  if (isScalar(reply.nomevendedor)) user.nameSeller = String(reply.nomevendedor);
-  if (isScalar(reply.codigovendedor)) user.codSeller = reply.codigovendedor;
-  return user;
-}
-
-function refusalFrom(reply: unknown): SignInError {
-  const msg = reply && typeof reply === 'object' ? (reply as LoginReply).msg : undefined;
-  return { error: isScalar(msg) && msg !== '' ? String(msg) : undefined };
 }
 
 /** A stored record is taken only when it is a JSON object; anything else counts as nobody. */
@@ -95,10 +68,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           password,
           ipFormat: formatIpForServer(ip),
         });
-        if (!reply || typeof reply !== 'object' || (reply as LoginReply).error !== 'false') {
-          return refusalFrom(reply);
-        }
-        const signedIn = userFromReply(reply as LoginReply);
+        if (!isAccepted(reply)) return refusalFrom(reply);
+        const signedIn = userFromReply(reply);
         setUser(signedIn);
         await AsyncStorage.setItem(STORAGE_KEY_USER, JSON.stringify(signedIn));
         return signedIn;

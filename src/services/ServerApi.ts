@@ -14,7 +14,9 @@
  * sale numbers) go back with the JSON type they arrived in; a value left
  * `undefined` is left out of the body.
  */
-import { callLogin, callServer, isPlainObject, LOGIN_FAILURE_MESSAGE } from './request';
+import { isPlainObject, LOGIN_FAILURE_MESSAGE } from './protocol';
+import { flavorsCall, loginBody, productsCall, tablesCall } from './readCalls';
+import { callLogin, callServer, callStored } from './request';
 import type {
   FlavorEntry,
   OrderListing,
@@ -26,22 +28,6 @@ import type {
 
 export { LOGIN_FAILURE_MESSAGE };
 
-/**
- * The list `inner` inside the object `outer` of a reply. Only a real list counts,
- * and of it only the entries that are objects; anything else (absent, null,
- * false, 0, "", a text, an object) is no result. An empty list is a result.
- */
-function listIn<T>(outer: string, inner: string) {
-  return (reply: unknown): T[] | null => {
-    if (!isPlainObject(reply)) return null;
-    const box = reply[outer];
-    if (!isPlainObject(box)) return null;
-    const list = box[inner];
-    if (!Array.isArray(list)) return null;
-    return list.filter(isPlainObject) as unknown as T[];
-  };
-}
-
 /** The whole reply of an action; a reply that is JSON but not an object carries no field. */
 function wholeReply(reply: unknown): ServerReply {
   return isPlainObject(reply) ? (reply as ServerReply) : {};
@@ -52,7 +38,7 @@ function wholeReply(reply: unknown): ServerReply {
  * @returns the list `Mesas.Todos` (possibly empty), or `null` when the reply lacks it.
  */
 export function getTables(): Promise<TableEntry[] | null> {
-  return callServer('GET', 'getMesas', undefined, listIn<TableEntry>('Mesas', 'Todos'));
+  return callStored(tablesCall);
 }
 
 /**
@@ -61,12 +47,7 @@ export function getTables(): Promise<TableEntry[] | null> {
  * @returns the list `produtos.todos` (both names in lower case), or `null` when the reply lacks it.
  */
 export function getProducts(company: Scalar | undefined): Promise<ProductEntry[] | null> {
-  return callServer(
-    'POST',
-    'Produtos',
-    { empresa: company },
-    listIn<ProductEntry>('produtos', 'todos'),
-  );
+  return callStored(productsCall(company));
 }
 
 /**
@@ -74,7 +55,7 @@ export function getProducts(company: Scalar | undefined): Promise<ProductEntry[]
  * @returns the list `Sabores.Todos`, or `null` when the reply lacks it.
  */
 export function getFlavors(): Promise<FlavorEntry[] | null> {
-  return callServer('GET', 'getSabores', undefined, listIn<FlavorEntry>('Sabores', 'Todos'));
+  return callStored(flavorsCall);
 }
 
 /**
@@ -94,7 +75,7 @@ export function login(args: {
   password: string;
   ipFormat: string;
 }): Promise<unknown> {
-  return callLogin({ usuario: args.user, senha: args.password, ip: args.ipFormat });
+  return callLogin(loginBody(args));
 }
 
 /**

@@ -1,0 +1,628 @@
+/**
+ * The installer's probe over real HTTP: against the development order server and its
+ * faults, against a tiny server sending odd shapes, through the seed round trip, and with
+ * the password kept out of every output, file and argument list.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { startOrderServer, type Fault, type OrderServer } from '../order-server/server';
+import { loadDefaultSeed, loadSeedFile, type Seed } from '../order-server/seed';
+import { getFlavors, getProducts, getTables, login } from '../src/services/ServerApi';
+import { runProbeCli } from './cli';
+
+// This file's own loopback addresses on port 221.
+const HOST = '127.0.0.70';
+/** Nobody listens here. */
+const SILENT = '127.0.0.71';
+/** The simulator CLI serving a saved seed. */
+const HOME = '127.0.0.72';
+/** A tiny server with odd replies. */
+const ODD = '127.0.0.73';
+const PASSWORD = 'Pr0be-s3nha-única';
+const PROBE = path.join(__dirname, 'cli.ts');
+const SIMULATOR = path.join(__dirname, '..', 'order-server', 'cli.ts');
+const READ_METHODS = ['Login', 'getMesas', 'getSabores', 'Produtos'];
+
+jest.setTimeout(60_000);
+
+const dir = mkdtempSync(path.join(tmpdir(), 'probe-'));
+let fileCount = 0;
+const newFile = () => path.join(dir, `seed-${++fileCount}.json`);
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** The sample restaurant, with a password that cannot turn up in a report by chance. */
+const seed: Seed = structuredClone(loadDefaultSeed());
+seed.waiters[0]!.senha = PASSWORD;
+
+let server: OrderServer;
+beforeAll(async () => {
+  server = await startOrderServer({ host: HOST, port: 221, seed });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+/** The probe in this process, as `npm run probe` runs it. */
+async function probe(args: string[], env: Record<string, string> = {}) {
+  let out = '';
+  let err = '';
+  const code = await runProbeCli(args, {
+    out: (text) => (out += text),
+    err: (text) => (err += text),
+    env,
+  });
+  return { code, out, err };
+}
+
+/** Every request the simulator saw was a read, and the restaurant is as it started. */
+function expectNothingChanged() {
+  for (const request of server.requests) expect(READ_METHODS).toContain(request.serverMethod);
+  const fresh = structuredClone(seed);
+  expect(server.state.tables).toEqual(fresh.tables);
+  expect(Object.keys(server.state.sales).sort()).toEqual(fresh.sales.map((s) => s.numero).sort());
+  expect(server.state.printJobs).toEqual([]);
+}
+
+const WITH_LOGIN = ['--user', 'garcom'];
+const GOOD_PASSWORD = { PROBE_PASSWORD: PASSWORD };
+
+describe('against the development order server', () => {
+  it.each<[string, [string, Fault] | null, string[], Record<string, string>, number, RegExp]>([
+    [
+      'a healthy server',
+      null,
+      [HOST, ...WITH_LOGIN],
+      GOOD_PASSWORD,
+      0,
+      /Veredito: O servidor responde; o app vai funcionar\.\nCódigo de saída: 0/,
+    ],
+    [
+      'no sign-in and no company',
+      null,
+      [HOST],
+      {},
+      3,
+      /com ressalvas\.\n {2}- Produtos \(POST Produtos\): não verificados: informe --company/,
+    ],
+    [
+      'a closed port',
+      null,
+      [SILENT],
+      {},
+      1,
+      /não consegue falar.*\n {2}- Conexão \(porta 221\): 127\.0\.0\.71 recusou a conexão na porta 221: o computador existe, mas o servidor de pedidos não escuta/,
+    ],
+    [
+      'a delay past the limit',
+      ['getMesas', { delayMs: 1500 }],
+      [HOST, '--company', '1', '--timeout', '0.5'],
+      {},
+      1,
+      /- Mesas \(GET getMesas\): o servidor não respondeu em 0,5 s\./,
+    ],
+    [
+      'a body that comes too late',
+      ['getSabores', { slowBodyMs: 1500 }],
+      [HOST, '--company', '1', '--timeout', '0.5'],
+      {},
+      1,
+      /- Sabores \(GET getSabores\): o servidor começou a responder, mas a resposta não terminou em 0,5 s\./,
+    ],
+    [
+      'an HTML error page',
+      ['getSabores', { html: true }],
+      [HOST, '--company', '1'],
+      {},
+      1,
+      /- Sabores \(GET getSabores\): o servidor respondeu uma página HTML, não JSON \("Erro 500"\)\./,
+    ],
+    [
+      'a missing member',
+      ['getMesas', { missingMember: true }],
+      [HOST, '--company', '1'],
+      {},
+      1,
+      /- Mesas \(GET getMesas\): a resposta não traz o objeto "Mesas" \(Mesas: ausente\)\./,
+    ],
+    [
+      'an unreadable body',
+      ['Produtos', { body: '{"produtos":{"todos":[{"codigo":1' }],
+      [HOST, '--company', '1'],
+      {},
+      1,
+      /- Produtos \(POST Produtos\): a resposta não é JSON: "\{\\"produtos\\":\{\\"todos\\":\[\{\\"codigo\\":1"\./,
+    ],
+    [
+      'an empty body',
+      ['getMesas', { empty: true }],
+      [HOST, '--company', '1'],
+      {},
+      1,
+      /- Mesas \(GET getMesas\): a resposta veio vazia\./,
+    ],
+    [
+      'a dropped connection',
+      ['Produtos', { drop: true }],
+      [HOST, '--company', '1'],
+      {},
+      1,
+      /- Produtos \(POST Produtos\): o servidor fechou a conexão sem responder\./,
+    ],
+    [
+      'an error status with a good body, which the lists ignore',
+      ['getMesas', { status: 500 }],
+      [HOST, '--company', '1'],
+      {},
+      0,
+      /HTTP 500: o app lê a resposta mesmo assim[^]*o app vai funcionar\./,
+    ],
+    [
+      'a wrong password',
+      null,
+      [HOST, ...WITH_LOGIN],
+      { PROBE_PASSWORD: 'outra' },
+      1,
+      /o login não passa\.\n {2}- Login \(POST Login\): o servidor recusou o login de "garcom": "Usuário ou senha inválidos\."/,
+    ],
+    [
+      'a sign-in answered with an error page',
+      ['Login', { html: true }],
+      [HOST, ...WITH_LOGIN],
+      GOOD_PASSWORD,
+      1,
+      /- Login \(POST Login\): o login falha: o servidor respondeu HTTP 500; no login o app só aceita 200 a 299, e o app mostra "Erro ao conectar com o servidor\. Verifique o endereço IP digitado\."\n/,
+    ],
+    [
+      'a sign-in that waits past the limit',
+      ['Login', { delayMs: 1500 }],
+      [HOST, ...WITH_LOGIN, '--timeout', '0.5'],
+      GOOD_PASSWORD,
+      1,
+      /- Login \(POST Login\): o login falha: o servidor não respondeu em 0,5 s, e o app mostra/,
+    ],
+    [
+      'a sign-in reply without its error member',
+      ['Login', { missingMember: true }],
+      [HOST, ...WITH_LOGIN],
+      GOOD_PASSWORD,
+      1,
+      /o servidor recusou o login de "garcom" sem dar motivo/,
+    ],
+    [
+      'an address with a port',
+      null,
+      ['192.168.0.10:221'],
+      {},
+      1,
+      /O app recusaria este endereço\.\n {2}- Endereço: o app recusaria o endereço "192\.168\.0\.10:221": contém ":" \(a porta 221 é fixa no app\)/,
+    ],
+    [
+      'an address on no network',
+      null,
+      ['10.255.0.1'],
+      {},
+      1,
+      /não há rota até 10\.255\.0\.1: verifique se o celular e o servidor de pedidos estão na mesma rede/,
+    ],
+    [
+      'a name that resolves to nothing',
+      null,
+      ['servidor-inexistente.invalid'],
+      {},
+      1,
+      /o nome "servidor-inexistente\.invalid" não foi encontrado na rede/,
+    ],
+  ])('%s', async (_what, fault, args, env, exitCode, verdict) => {
+    if (fault) server.setFault(...fault);
+    const { code, out } = await probe(args, env);
+    expect(out).toMatch(verdict);
+    expect(code).toBe(exitCode);
+    expect(out).toContain(`Código de saída: ${exitCode}\n`);
+    expectNothingChanged();
+  });
+
+  it('prints a line per step and reports each list as the app reads it', async () => {
+    const { code, out } = await probe([HOST, ...WITH_LOGIN, '--repeat', '2'], GOOD_PASSWORD);
+    expect(code).toBe(0);
+    const steps = out.split('\n').filter((line) => /^\[\d\/6\]/.test(line));
+    expect(steps).toEqual([
+      '[1/6] Endereço: ok — o app aceita "127.0.0.70"',
+      expect.stringMatching(
+        /^\[2\/6\] Conexão \(porta 221\): ok — porta 221 de 127\.0\.0\.70 aberta em [\d,]+ ms$/,
+      ),
+      '[3/6] Login (POST Login): ok — "garcom" aceito',
+      '[4/6] Mesas (GET getMesas): ok — a tela de mesas (e a de troca de mesa) abre normalmente',
+      '[5/6] Sabores (GET getSabores): ok — a escolha de sabores abre normalmente',
+      '[6/6] Produtos (POST Produtos): ok — a escolha de produtos abre normalmente',
+    ]);
+    const occupied = seed.tables.filter((t) => t.situacao === 'O').length;
+    expect(out).toContain(
+      'codigousuario 7 (número) · empresa 1 (número) · nomevendedor "João Silva" (texto) · codigovendedor 3 (número)',
+    );
+    expect(out).toContain(
+      `${seed.tables.length} mesas: ${seed.tables.length - occupied} livres, ${occupied} ocupadas · códigos: ${seed.tables.length} texto`,
+    );
+    expect(out).toContain(
+      'vírgula antes de "]": sim, o app a corrige · JSON: lido · Sabores.Todos: presente',
+    );
+    expect(out).toMatch(/HTTP 200 · [\d,]+ ms \(mediana de 2\) · [\d.]+ bytes/);
+    const numeric = seed.products.filter(
+      (p) => String(p.empresa) === '1' && typeof p.codigo === 'number',
+    );
+    expect(out).toMatch(
+      new RegExp(`\\d+ produtos · códigos: \\d+ texto, ${numeric.length} número`),
+    );
+    expectNothingChanged();
+  });
+
+  it('sends exactly the requests the app sends, and only reads', async () => {
+    await probe([HOST, ...WITH_LOGIN, '--repeat', '1'], GOOD_PASSWORD);
+    const seen = (requests: OrderServer['requests']) =>
+      requests.map(({ method, path: p, body, headers }) => ({
+        method,
+        path: p,
+        body,
+        accept: headers.accept,
+        type: headers['content-type'],
+      }));
+    const fromProbe = seen(server.requests);
+    expectNothingChanged();
+
+    server.reset();
+    await AsyncStorage.setItem('@garcom-tavlo:ip', HOST);
+    await login({ user: 'garcom', password: PASSWORD, ipFormat: '1270.0.70' });
+    await getTables();
+    await getFlavors();
+    await getProducts(1);
+    expect(fromProbe).toEqual(seen(server.requests));
+    expect(fromProbe.map((r) => `${r.method} ${r.path.split('/').pop()}`)).toEqual([
+      'POST Login',
+      'GET getMesas',
+      'GET getSabores',
+      'POST Produtos',
+    ]);
+  });
+});
+
+/** A tiny order server: the sample's lists, with one reply replaced as a case needs. */
+async function startOddServer() {
+  const replies = new Map<string, string | Buffer>();
+  const normal: Record<string, string> = {
+    getMesas:
+      '{"Mesas":{"Todos":[{"codigo":"1","descricao":"Mesa 01","situacao":"L","fkvenda":""},]}}',
+    getSabores: '{"Sabores":{"Todos":[{"codigo":1,"descricao":"LIMÃO"},]}}',
+    Produtos:
+      '{"produtos":{"todos":[{"codigo":1,"descricao":"Água","preco_venda":"4,50","quantidade":1,"unidade":"UN","complemento":""},]}}',
+  };
+  const tiny = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      const method = (req.url ?? '').split('/').pop() ?? '';
+      const reply = replies.get(method) ?? normal[method];
+      if (reply === undefined) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(reply);
+    });
+  });
+  await new Promise<void>((resolve) => tiny.listen(221, ODD, resolve));
+  return {
+    replies,
+    close: () => new Promise<void>((resolve) => tiny.close(() => resolve())),
+  };
+}
+
+describe('against a server sending odd shapes', () => {
+  let odd: Awaited<ReturnType<typeof startOddServer>>;
+  beforeAll(async () => {
+    odd = await startOddServer();
+  });
+  afterAll(() => odd.close());
+  afterEach(() => odd.replies.clear());
+
+  const product = (codigo: unknown, preco = '4,50') => ({
+    codigo,
+    descricao: 'Suco',
+    preco_venda: preco,
+    quantidade: 1,
+    unidade: 'UN',
+    complemento: '',
+  });
+
+  it.each<[string, string, string | Buffer, number, RegExp[]]>([
+    [
+      'codes that are neither text nor number',
+      'getSabores',
+      JSON.stringify({
+        Sabores: {
+          Todos: [
+            { codigo: null, descricao: 'A' },
+            { codigo: { n: 2 }, descricao: 'B' },
+            { codigo: 3, descricao: 'C' },
+          ],
+        },
+      }),
+      3,
+      [
+        /3 sabores · códigos: 1 número, 2 de outro tipo/,
+        /linha 1, código null: código null, nem texto nem número: o app não distingue este registro/,
+        /linha 2, código \{"n":2\}: código objeto, nem texto nem número/,
+        /- Sabores \(GET getSabores\): 2 registros aparecem de forma estranha\./,
+      ],
+    ],
+    [
+      'an amount that the app cannot read',
+      'Produtos',
+      JSON.stringify({ produtos: { todos: [product(1, 'R$ 4,50'), product(2, '12,90')] } }),
+      3,
+      [
+        /linha 1, código 1: preco_venda "R\$ 4,50" não é um valor que o app lê: aparece "R\$ NaN"/,
+        /- Produtos \(POST Produtos\): 1 registro aparece de forma estranha\./,
+      ],
+    ],
+    [
+      'a duplicate code (1 and "1" are two codes)',
+      'Produtos',
+      JSON.stringify({ produtos: { todos: [product(5), product('5'), product(5)] } }),
+      3,
+      [
+        /3 produtos · códigos: 1 texto, 2 número/,
+        /linha 3, código 5: código repetido \(o mesmo da linha 1\): os dois produtos se confundem na lista/,
+        /- Produtos \(POST Produtos\): 1 registro aparece de forma estranha\./,
+      ],
+    ],
+    [
+      'a reply that is not UTF-8',
+      'getMesas',
+      Buffer.from(
+        '{"Mesas":{"Todos":[{"codigo":"1","descricao":"Salão 1","situacao":"L","fkvenda":""}]}}',
+        'latin1',
+      ),
+      3,
+      [
+        /vírgula antes de "]": não/,
+        /- Mesas \(GET getMesas\): a resposta não é UTF-8: os acentos aparecem como "�"\./,
+      ],
+    ],
+    [
+      'entries that are not objects, and lists in the wrong case',
+      'getMesas',
+      '{"Mesas":{"Todos":[7,{"codigo":"1","descricao":"Mesa 01","situacao":"X","fkvenda":""},]}}',
+      3,
+      [
+        /1 entrada da lista não é objeto: o app as pula/,
+        /linha 1, código "1": situacao "X": aparece livre, mas ao tocar o app a trata como ocupada/,
+      ],
+    ],
+    [
+      'a product list with its names in upper case',
+      'Produtos',
+      '{"Produtos":{"Todos":[]}}',
+      1,
+      [
+        /- Produtos \(POST Produtos\): a resposta traz "Produtos", mas o app lê "produtos" \(maiúsculas e minúsculas contam\)\./,
+      ],
+    ],
+  ])('%s', async (_what, method, reply, exitCode, expected) => {
+    odd.replies.set(method, reply);
+    const { code, out } = await probe([ODD, '--company', '1', '--repeat', '1']);
+    for (const pattern of expected) expect(out).toMatch(pattern);
+    expect(code).toBe(exitCode);
+  });
+
+  it('saves what the simulator can hold and says what it left out', async () => {
+    odd.replies.set(
+      'getMesas',
+      JSON.stringify({
+        Mesas: {
+          Todos: [
+            { codigo: '1', descricao: 'Salão', situacao: 'O', fkvenda: '900' },
+            { codigo: '1', descricao: 'Salão de novo', situacao: 'L', fkvenda: '' },
+            { codigo: 2, descricao: 'Varanda', situacao: 'L', fkvenda: '' },
+          ],
+        },
+      }),
+    );
+    odd.replies.set(
+      'Produtos',
+      JSON.stringify({ produtos: { todos: [product('A1'), product(2, 'R$ 1')] } }),
+    );
+    const file = newFile();
+    const { code, out } = await probe([ODD, '--company', '1', '--save-seed', file]);
+    expect(code).toBe(3);
+    expect(out).toContain(`Dados do simulador gravados em ${file}: 1 mesa, 1 produto, 1 sabor`);
+    expect(out).toContain('mesa da linha 2 (código "1") ficou de fora: código repetido');
+    expect(out).toContain(
+      'mesa da linha 3 (código 2) ficou de fora: código, descricao e situacao precisam ser texto',
+    );
+    expect(out).toContain(
+      'produto da linha 2 (código 2) ficou de fora: o simulador não lê o preço "R$ 1"',
+    );
+    const saved = loadSeedFile(file);
+    expect(saved.tables).toEqual([
+      { codigo: '1', descricao: 'Salão', situacao: 'O', fkvenda: '900' },
+    ]);
+    expect(saved.sales).toEqual([{ numero: '900', mesa: '1', empresa: 1, itens: [] }]);
+    expect(saved.products.map((p) => p.codigo)).toEqual(['A1']);
+  });
+});
+
+/** A command started by a test, stopped after it even when the test failed half-way. */
+const running: ReturnType<typeof spawn>[] = [];
+afterEach(() => {
+  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+});
+
+function start(command: string, args: string[], env: Record<string, string> = {}) {
+  const child = spawn(command, args, {
+    env: { ...process.env, ...env },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  running.push(child);
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const waitFor = async (text: string) => {
+    // Starting tsx takes a while when the machine is busy with the other test files.
+    for (let i = 0; i < 600 && !output.includes(text) && child.exitCode === null; i++)
+      await new Promise((r) => setTimeout(r, 50));
+    return output;
+  };
+  return { child, exited, waitFor, output: () => output };
+}
+
+/** Node itself with tsx's loader (not the tsx wrapper, whose own child would outlive a kill). */
+const tsx = (file: string, args: string[], env?: Record<string, string>) =>
+  start(process.execPath, ['--import', 'tsx', file, ...args], env);
+
+it('brings a catalogue home: probe, save, serve the file elsewhere, probe again', async () => {
+  const first = newFile();
+  const away = await probe([HOST, ...WITH_LOGIN, '--save-seed', first, '--json'], GOOD_PASSWORD);
+  expect(away.code).toBe(0);
+
+  const home = tsx(SIMULATOR, ['--host', HOME, '--seed', first]);
+  const banner = await home.waitFor('Ctrl+C');
+  const demo = /usuário "garcom", senha "(\d{6})"/.exec(banner)?.[1];
+  expect(demo).toBeDefined();
+
+  const second = newFile();
+  const back = await probe([HOME, ...WITH_LOGIN, '--save-seed', second, '--json'], {
+    PROBE_PASSWORD: demo!,
+  });
+  expect(back.code).toBe(0);
+
+  const counts = (json: string) =>
+    (JSON.parse(json).steps as { id: string; data: Record<string, unknown> }[])
+      .filter((s) => ['tables', 'flavors', 'products'].includes(s.id))
+      .map(({ id, data: { count, free, occupied, codeTypes, oddities } }) => ({
+        id,
+        count,
+        free,
+        occupied,
+        codeTypes,
+        oddities,
+      }));
+  expect(counts(back.out)).toEqual(counts(away.out));
+  expect(counts(away.out)[0]).toMatchObject({ id: 'tables', count: seed.tables.length });
+
+  const lists = (file: string) => {
+    const { tables, products, flavors, sales, waiters } = JSON.parse(readFileSync(file, 'utf8'));
+    return { tables, products, flavors, sales, waiters };
+  };
+  expect(lists(second)).toEqual(lists(first));
+  expect(lists(first).waiters).toEqual([]);
+  expect(lists(first).products).toContainEqual(
+    expect.objectContaining({ descricao: 'Água mineral sem gás 500ml' }),
+  );
+  expect(readFileSync(first, 'utf8')).not.toContain(PASSWORD);
+  expectNothingChanged();
+});
+
+/** Every process's argument list, one a line, read where `ps` reads it (procps may be absent). */
+function processList(): string {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .map((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
+      } catch {
+        return ''; // the process ended meanwhile
+      }
+    })
+    .join('\n');
+}
+
+describe('the password', () => {
+  it('comes from the environment and shows up in no output, file or argument list', async () => {
+    const file = newFile();
+    // The sign-in waits, so the probe is surely running while the process list is read.
+    server.setFault('Login', { delayMs: 2000 });
+    const run = tsx(PROBE, [HOST, ...WITH_LOGIN, '--save-seed', file, '--json'], GOOD_PASSWORD);
+    for (let i = 0; i < 600 && !server.requests.some((r) => r.serverMethod === 'Login'); i++)
+      await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests.map((r) => r.serverMethod)).toContain('Login');
+    const processes = processList();
+    expect(processes).toContain(`${PROBE} ${HOST} --user garcom`);
+    expect(processes).not.toContain(PASSWORD);
+
+    expect(await run.exited).toBe(0);
+    expect(run.output()).toContain('"garcom" aceito');
+    expect(run.output()).not.toContain(PASSWORD);
+    expect(readFileSync(file, 'utf8')).not.toContain(PASSWORD);
+  });
+
+  it('is asked on the terminal without echo', async () => {
+    const command = [process.execPath, '--import', 'tsx', PROBE, HOST, ...WITH_LOGIN]
+      .map((word) => `'${word}'`)
+      .join(' ');
+    // `script` gives the probe a terminal, and records everything the terminal shows.
+    const run = start('script', ['-qec', command, '/dev/null']);
+    await run.waitFor('(não aparece ao digitar): ');
+    run.child.stdin!.write(`${PASSWORD}\r`);
+    expect(await run.exited).toBe(0);
+    expect(run.output()).toContain('"garcom" aceito');
+    expect(run.output()).not.toContain(PASSWORD);
+  });
+
+  it.each<[string, string[], Record<string, string>, RegExp]>([
+    [
+      'on the command line',
+      [HOST, ...WITH_LOGIN, `--password=${PASSWORD}`],
+      {},
+      /A senha nunca vai na linha de comando/,
+    ],
+    [
+      'without a terminal to ask it on',
+      [HOST, ...WITH_LOGIN],
+      {},
+      /Sem terminal para pedir a senha de "garcom": defina a variável PROBE_PASSWORD/,
+    ],
+    ['empty', [HOST, ...WITH_LOGIN], { PROBE_PASSWORD: '' }, /A senha está vazia/],
+  ])('is refused %s', async (_what, args, env, message) => {
+    const { code, out, err } = await probe(args, env);
+    expect(code).toBe(2);
+    expect(err).toMatch(message);
+    expect(out + err).not.toContain(PASSWORD);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+it.each<[string, string[], RegExp]>([
+  ['no address', [], /Informe o endereço do servidor\./],
+  [
+    'an unknown option, named without its value',
+    [HOST, '--hots=x'],
+    /Opção desconhecida: --hots\n/,
+  ],
+  [
+    'a seed file that exists already',
+    [HOST, '--save-seed', path.join(__dirname, '..', 'order-server', 'seed.json')],
+    /já existe; escolha outro nome/,
+  ],
+  [
+    'a bad time limit',
+    [HOST, '--timeout', 'já'],
+    /--timeout deve ser um número de 0,1 a 600, não "já"/,
+  ],
+])('stops with exit code 2 on %s', async (_what, args, message) => {
+  const { code, err } = await probe(args);
+  expect(code).toBe(2);
+  expect(err).toMatch(message);
+  expect(err).toContain('Uso: npm run probe -- <endereço> [opções]');
+  expect(server.requests).toEqual([]);
+});
+
+it('says in its help that it only reads', async () => {
+  const { code, out } = await probe(['--help']);
+  expect(code).toBe(0);
+  expect(out).toContain(
+    'Só leitura: o diagnóstico nunca abre venda, grava item, imprime nem troca mesa.',
+  );
+});
