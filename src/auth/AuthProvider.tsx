@@ -10,6 +10,7 @@ import {
   type SignInError,
   type SignInValues,
 } from './AuthContext';
+import { localNetworkRefusalText, requestLocalNetworkAccess } from './localNetworkAccess';
 import { STORAGE_KEY_IP, STORAGE_KEY_USER } from '../storage/storageKeys';
 
 function messageOf(failure: unknown): string {
@@ -90,6 +91,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async ({ user: name, password, ip }: SignInValues): Promise<CurrentUser | SignInError> => {
       try {
         await saveIpAddress(ip);
+        // Nothing leaves the phone before the waiter has answered the local-network question.
+        const refusal = localNetworkRefusalText(await requestLocalNetworkAccess());
+        if (refusal) return { error: refusal };
         const reply: unknown = await login({
           user: name,
           password,
