@@ -128,6 +128,10 @@ describe('iOS', () => {
     expect(plist.CFBundleVersion).toBe(appJson.ios.buildNumber);
   });
 
+  it('runs on Hermes too', () => {
+    expect(JSON.parse(read('ios/Podfile.properties.json'))['expo.jsEngine']).toBe('hermes');
+  });
+
   it('carries the bundle id', () => {
     const project = read('ios/GarcomTavlo.xcodeproj/project.pbxproj');
     const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
