@@ -10,7 +10,8 @@ import {
   type SignInError,
   type SignInValues,
 } from './AuthContext';
-import { localNetworkRefusalText, requestLocalNetworkAccess } from './localNetworkAccess';
+import { localNetworkRefusalText } from './localNetworkAccess';
+import { requestLocalNetworkAccess } from './requestLocalNetworkAccess';
 import { STORAGE_KEY_IP, STORAGE_KEY_USER } from '../storage/storageKeys';
 
 function messageOf(failure: unknown): string {

@@ -11,11 +11,8 @@ import { Platform } from 'react-native';
 import { exchangesInFlight } from '../robustness/httpFetch';
 import { CrashGuard, setUpRig, settle, shows, stays, until } from '../robustness/screenHarness';
 import { AuthProvider } from './AuthProvider';
-import {
-  LOCAL_NETWORK_REFUSED,
-  LOCAL_NETWORK_REFUSED_FOR_GOOD,
-  requestLocalNetworkAccess,
-} from './localNetworkAccess';
+import { LOCAL_NETWORK_REFUSED, LOCAL_NETWORK_REFUSED_FOR_GOOD } from './localNetworkAccess';
+import { requestLocalNetworkAccess } from './requestLocalNetworkAccess';
 import { SignIn } from './SignIn';
 
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({

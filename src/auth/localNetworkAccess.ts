@@ -1,5 +1,3 @@
-import { PermissionsAndroid, Platform } from 'react-native';
-
 /**
  * The order server lives on the restaurant's network. Android 17 (API 37) guards connections to
  * local addresses behind a runtime permission; older Android has no such permission, and iOS
@@ -22,29 +20,6 @@ export const LOCAL_NETWORK_REFUSED =
 export const LOCAL_NETWORK_REFUSED_FOR_GOOD =
   'O Garçom Tavlo precisa de acesso à rede local para falar com o servidor de pedidos. ' +
   'Permita o acesso nas configurações do Android: Apps > Garçom Tavlo > Permissões.';
-
-/**
- * Asks for the local-network permission where the phone has it, before the app's first request.
- * A permission service that fails to answer decides nothing: the request then goes out, and the
- * phone itself lets it through or not.
- */
-export async function requestLocalNetworkAccess(): Promise<LocalNetworkAccess> {
-  if (
-    Platform.OS !== 'android' ||
-    Number(Platform.Version) < FIRST_ANDROID_WITH_LOCAL_NETWORK_PERMISSION
-  ) {
-    return 'allowed';
-  }
-  const permission = PermissionsAndroid.PERMISSIONS.ACCESS_LOCAL_NETWORK;
-  try {
-    if (await PermissionsAndroid.check(permission)) return 'allowed';
-    const answer = await PermissionsAndroid.request(permission);
-    if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'allowed';
-    return answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'refusedForGood' : 'refused';
-  } catch {
-    return 'allowed';
-  }
-}
 
 /** The sign-in screen's text for a refusal, or undefined when the request may go out. */
 export function localNetworkRefusalText(access: LocalNetworkAccess): string | undefined {

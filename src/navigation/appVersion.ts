@@ -1,5 +1,4 @@
-import * as Application from 'expo-application';
-import Constants, { ExecutionEnvironment } from 'expo-constants';
+import { currentVersionSources } from './versionSources';
 
 /** Where the drawer's version text can come from. */
 export interface VersionSources {
@@ -9,14 +8,6 @@ export interface VersionSources {
   configVersion?: string | null;
   /** Inside Expo Go the native version is Expo Go's own, not the app's. */
   inExpoGo?: boolean;
-}
-
-export function currentVersionSources(): VersionSources {
-  return {
-    nativeVersion: Application.nativeApplicationVersion,
-    configVersion: Constants.expoConfig?.version,
-    inExpoGo: Constants.executionEnvironment === ExecutionEnvironment.StoreClient,
-  };
 }
 
 /**
