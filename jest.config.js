@@ -1,19 +1,29 @@
 // Three groups of tests:
-// - app: components, screens and pure helpers, under jest-expo;
-// - node: the server layer, the simulator and the installer's probe over real HTTP on loopback;
+// - android and ios: components, screens and pure helpers under jest-expo, each platform with its
+//   own files and Platform.OS. Everything runs as on Android, the waiters' phones; the screens,
+//   widgets, navigation and sign-in run once more as on iOS, for the branches that differ there.
+// - node: the server layer, the simulator and the installer's probe over real HTTP on loopback,
+//   and the native projects that expo prebuild generates;
 // - e2e: browser journeys (run separately, see e2e/jest.config.js).
-const expoPreset = require('jest-expo/jest-preset');
+const phone = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  resolver: '<rootDir>/jest.resolver.js',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+  transformIgnorePatterns: require(`jest-expo/${platform}/jest-preset`).transformIgnorePatterns,
+});
 
 module.exports = {
   projects: [
     {
-      displayName: 'app',
-      preset: 'jest-expo',
-      setupFiles: ['<rootDir>/jest.setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+      ...phone('android'),
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/'],
-      transformIgnorePatterns: expoPreset.transformIgnorePatterns,
+    },
+    {
+      ...phone('ios'),
+      testMatch: ['<rootDir>/src/{auth,components,navigation,screens}/**/*.test.ts?(x)'],
     },
     {
       displayName: 'node',
@@ -22,6 +32,7 @@ module.exports = {
         '<rootDir>/src/services/**/*.test.ts',
         '<rootDir>/order-server/**/*.test.ts',
         '<rootDir>/probe/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFiles: ['<rootDir>/jest.node-setup.ts'],

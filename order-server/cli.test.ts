@@ -44,7 +44,8 @@ describe('order-server CLI', () => {
     expect(await cli.waitFor('Servidor de pedidos')).toContain(
       `Servidor de pedidos (simulador) em http://${HOST}:221`,
     );
-    expect(cli.output().stdout).toContain('usuário "garcom", senha "1234"');
+    // The sign-in hint is a later line, which may arrive in a later chunk of output.
+    expect(await cli.waitFor('senha "1234"')).toContain('usuário "garcom", senha "1234"');
 
     const start = Date.now();
     const res = await fetch(`http://${HOST}:221/datasnap/rest/TServerMethods1/getMesas`);

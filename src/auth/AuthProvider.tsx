@@ -9,6 +9,8 @@ import {
   type SignInError,
   type SignInValues,
 } from './AuthContext';
+import { localNetworkRefusalText } from './localNetworkAccess';
+import { requestLocalNetworkAccess } from './requestLocalNetworkAccess';
 import { formatIpForServer, isAccepted, refusalFrom, userFromReply } from './signInReply';
 import { STORAGE_KEY_IP, STORAGE_KEY_USER } from '../storage/storageKeys';
 
@@ -63,6 +65,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async ({ user: name, password, ip }: SignInValues): Promise<CurrentUser | SignInError> => {
       try {
         await saveIpAddress(ip);
+        // Nothing leaves the phone before the waiter has answered the local-network question.
+        const refusal = localNetworkRefusalText(await requestLocalNetworkAccess());
+        if (refusal) return { error: refusal };
         const reply: unknown = await login({
           user: name,
           password,

@@ -6,6 +6,7 @@ import {
   waitFor,
   waitForElementToBeRemoved,
 } from '@testing-library/react-native';
+import { KeyboardAvoidingView, Platform } from 'react-native';
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { SignIn } from './SignIn';
@@ -14,6 +15,9 @@ import { STORAGE_KEY_IP } from '../storage/storageKeys';
 const USER_PLACEHOLDER = 'Informe seu usuário...';
 const PASSWORD_PLACEHOLDER = 'Informe sua senha...';
 const IP_PLACEHOLDER = 'Informe seu ip (com pontuação)...';
+
+/** Android's hardware back button, as a dialog's Modal hears it. */
+const pressBack = () => fireEvent(screen.getByTestId('message-dialog'), 'requestClose');
 
 function renderSignIn(signIn: AuthContextValue['signIn']) {
   const value: AuthContextValue = {
@@ -82,6 +86,9 @@ it('reports a failure in the dialog and keeps what was typed', async () => {
     await screen.findByText('Erro ao conectar com o servidor. Verifique o endereço IP digitado.'),
   ).toBeTruthy();
   expect(screen.getByText('Atenção!')).toBeTruthy();
+  // The back button leaves the dialog up: only "Seguir" closes it.
+  pressBack();
+  expect(screen.getByText('Atenção!')).toBeTruthy();
   fireEvent.press(screen.getByText('Seguir'));
   await waitFor(() => expect(screen.queryByText('Atenção!')).toBeNull());
   expect(screen.getByPlaceholderText(PASSWORD_PLACEHOLDER).props.value).toBe('segredo');
@@ -100,4 +107,21 @@ it('shows no dialog for a refusal without a reason, and is ready again', async (
   finish({ error: undefined });
   expect(await screen.findByText('Acessar')).toBeTruthy();
   expect(screen.queryByText('Atenção!')).toBeNull();
+});
+
+// Each platform's run checks its own keyboard for the address and its own way around the keyboard.
+const PLATFORM_ENTRY = {
+  android: { keyboardType: 'numeric', avoidKeyboard: undefined },
+  ios: { keyboardType: 'numbers-and-punctuation', avoidKeyboard: 'padding' },
+}[Platform.OS as 'android' | 'ios'];
+
+it(`offers the ${Platform.OS} keypad for the address and keeps the form above the keyboard`, () => {
+  renderSignIn(jest.fn());
+  const ip = screen.getByPlaceholderText(IP_PLACEHOLDER);
+  expect(ip.props.keyboardType).toBe(PLATFORM_ENTRY.keyboardType);
+  expect(ip.props.autoCapitalize).toBe('none');
+  expect(ip.props.autoCorrect).toBe(false);
+  expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(
+    PLATFORM_ENTRY.avoidKeyboard,
+  );
 });

@@ -1,20 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { Platform, StatusBar as SystemStatusBar } from 'react-native';
-
-import { colors } from './colors';
 
 /**
- * Light status bar content on the primary colour, for every signed-in screen and the server
- * settings screen. The Expo bar has no colour of its own, so on Android the system bar's
- * background is set beside it (phones drawing edge to edge show the header behind it instead).
+ * Light status bar content, for every signed-in screen and the server settings screen. Android
+ * draws the app edge to edge and no longer lets an app paint the bar itself: the screen's header,
+ * in the primary colour, shows through behind it, as it does on iOS.
  */
 export function AppStatusBar() {
-  return (
-    <>
-      <StatusBar style="light" />
-      {Platform.OS === 'android' ? <SystemStatusBar backgroundColor={colors.primary} /> : null}
-    </>
-  );
+  return <StatusBar style="light" />;
 }
 
 export default AppStatusBar;

@@ -7,6 +7,9 @@ import { AuthContext, type AuthContextValue } from '../auth/AuthContext';
 import { appVersion } from './appVersion';
 import { CustomDrawer } from './CustomDrawer';
 
+// The installed build's version, as the phone's application module reports it.
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.4.0' }));
+
 const Drawer = createDrawerNavigator();
 
 function renderPanel(signOut: AuthContextValue['signOut'] = jest.fn().mockResolvedValue(undefined)) {
@@ -40,12 +43,13 @@ function renderPanel(signOut: AuthContextValue['signOut'] = jest.fn().mockResolv
 const dialogText = 'Deseja realmente sair do aplicativo?';
 
 it.each([
-  [{ version: '2.3.1' }, '2.3.1'],
-  [{ version: '' }, 'N/A'],
-  [{}, 'N/A'],
-  [null, 'N/A'],
-])('writes the version of the build configuration %p as %p', (config, text) => {
-  expect(appVersion(config)).toBe(text);
+  ['the installed build', { nativeVersion: '2.3.1', configVersion: '2.3.0' }, '2.3.1'],
+  ['no installed build (web)', { nativeVersion: null, configVersion: '2.3.0' }, '2.3.0'],
+  ['Expo Go', { nativeVersion: '58.0.2', configVersion: '2.3.0', inExpoGo: true }, '2.3.0'],
+  ['an empty version', { nativeVersion: '', configVersion: '' }, 'N/A'],
+  ['no version at all', {}, 'N/A'],
+])('takes the version of %s', (_from, sources, text) => {
+  expect(appVersion(sources)).toBe(text);
 });
 
 it('shows the waiter, the entries and the foot', () => {
@@ -54,8 +58,7 @@ it('shows the waiter, the entries and the foot', () => {
   expect(screen.getByText('Home')).toBeTruthy();
   expect(screen.getByText('Trocar Mesa')).toBeTruthy();
   expect(screen.getByText('Sair')).toBeTruthy();
-  // Under jest there is no build configuration.
-  expect(screen.getByText('Versão APK: N/A')).toBeTruthy();
+  expect(screen.getByText('Versão APK: 1.4.0')).toBeTruthy();
   expect(screen.getByText('Garçom Tavlo')).toBeTruthy();
 });
 

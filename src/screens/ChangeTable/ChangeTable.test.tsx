@@ -90,7 +90,14 @@ const rowsOf = (listId: string) =>
     .map((row) => row.props.accessibilityLabel);
 const row = (listId: string, name: string) =>
   within(screen.getByTestId(listId)).getByRole('button', { name: new RegExp(`^${name}, `) });
-const chooseOrigin = (name: string) => fireEvent.press(row('origin-tables', name));
+const pressOrigin = (name: string) => fireEvent.press(row('origin-tables', name));
+/** iOS cannot show the destination dialog while the origin dialog is still closing. */
+const IOS_PAUSE_MS = 1500;
+/** Chooses the origin and waits for the destination dialog as long as the platform makes it. */
+async function chooseOrigin(name: string) {
+  pressOrigin(name);
+  if (Platform.OS === 'ios') await advance(IOS_PAUSE_MS);
+}
 const chooseDestination = (name: string) => fireEvent.press(row('destination-tables', name));
 const salvar = () => screen.getByRole('button', { name: 'Salvar' });
 const pressOutside = () =>
@@ -98,16 +105,19 @@ const pressOutside = () =>
 const pressBack = () => fireEvent(screen.getByTestId('message-dialog'), 'requestClose');
 const homeShown = () => screen.queryByText('Tela das mesas') !== null;
 
+// The pause between the two table dialogs is iOS's alone; each platform's run tests its own.
+const onIos = Platform.OS === 'ios' ? it : it.skip;
+const onAndroid = Platform.OS === 'android' ? it : it.skip;
+
 async function chooseBoth(origin = 'Mesa 1', destination = 'Mesa 2') {
   await renderScreen();
-  chooseOrigin(origin);
+  await chooseOrigin(origin);
   chooseDestination(destination);
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  jest.replaceProperty(Platform, 'OS', 'android');
   api.getTables.mockResolvedValue(TABLES);
   api.changeItemsTable.mockResolvedValue({ error: 'false' });
 });
@@ -128,7 +138,7 @@ describe('choosing the tables', () => {
     );
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
 
-    chooseOrigin('Varanda');
+    await chooseOrigin('Varanda');
     expect(screen.queryByText(ORIGIN_MESSAGE)).toBeNull();
     expect(screen.getByText(DESTINATION_MESSAGE)).toBeTruthy();
     expect(rowsOf('destination-tables')).toEqual([
@@ -148,7 +158,7 @@ describe('choosing the tables', () => {
 
   it('keeps the destination dialog up on an outside touch and on the back button', async () => {
     await renderScreen();
-    chooseOrigin('Mesa 1');
+    await chooseOrigin('Mesa 1');
     pressOutside();
     pressBack();
     expect(screen.getByText(DESTINATION_MESSAGE)).toBeTruthy();
@@ -172,14 +182,20 @@ describe('choosing the tables', () => {
     expect(api.changeItemsTable.mock.calls).toEqual([args]);
   });
 
-  it('waits 1500 ms on iOS between the origin and the destination dialog', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
+  onIos('waits 1500 ms on iOS between the origin and the destination dialog', async () => {
     await renderScreen();
-    chooseOrigin('Mesa 1');
+    pressOrigin('Mesa 1');
     expect(screen.queryByText(ORIGIN_MESSAGE)).toBeNull();
     await advance(1499);
     expect(screen.queryByText(DESTINATION_MESSAGE)).toBeNull();
     await advance(1);
+    expect(screen.getByText(DESTINATION_MESSAGE)).toBeTruthy();
+  });
+
+  onAndroid('opens the destination dialog at once on Android', async () => {
+    await renderScreen();
+    pressOrigin('Mesa 1');
+    expect(screen.queryByText(ORIGIN_MESSAGE)).toBeNull();
     expect(screen.getByText(DESTINATION_MESSAGE)).toBeTruthy();
   });
 
@@ -236,7 +252,7 @@ describe('the transfer', () => {
     });
     await visit('ChangeTable');
     await settle();
-    chooseOrigin('Mesa 1');
+    await chooseOrigin('Mesa 1');
     chooseDestination('Mesa 2');
     fireEvent.press(salvar());
     await settle();
@@ -370,10 +386,9 @@ describe('loading and leaving', () => {
     },
   );
 
-  it('a destination dialog waiting on iOS never opens over another screen', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
+  onIos('a destination dialog waiting on iOS never opens over another screen', async () => {
     await renderScreen();
-    chooseOrigin('Mesa 1');
+    pressOrigin('Mesa 1');
     await visit('Home');
     await advance(1500);
     // The screen stays alive behind Home: look into it as well.

@@ -13,6 +13,9 @@ import { Home } from './Home';
 jest.mock('../../services/ServerApi');
 const api = jest.mocked(ServerApi);
 
+/** Android's hardware back button, as a dialog's Modal hears it. */
+const pressBack = () => fireEvent(screen.getByTestId('message-dialog'), 'requestClose');
+
 const AUTH: AuthContextValue = {
   user: { codUser: 7, company: 1, nameSeller: 'João', codSeller: 3 },
   signed: true,
@@ -322,6 +325,9 @@ describe('opening a table', () => {
       expect(tileNames()).toHaveLength(4);
       expect(orderOpened).not.toHaveBeenCalled();
       expect(api.getTables).toHaveBeenCalledTimes(1);
+      // The back button leaves the outcome up: only "Seguir" closes it.
+      pressBack();
+      expect(screen.getByText(OPEN_FAILURE)).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
       expect(screen.queryByText(OPEN_FAILURE)).toBeNull();
       fireEvent.press(tile('Varanda'));

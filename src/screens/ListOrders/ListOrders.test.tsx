@@ -13,6 +13,9 @@ import { ListOrders } from './ListOrders';
 jest.mock('../../services/ServerApi');
 const api = jest.mocked(ServerApi);
 
+/** Android's hardware back button, as a dialog's Modal hears it. */
+const pressBack = () => fireEvent(screen.getByTestId('message-dialog'), 'requestClose');
+
 const AUTH: AuthContextValue = {
   user: { codUser: 7, company: 1, nameSeller: 'João', codSeller: 3 },
   signed: true,
@@ -322,6 +325,9 @@ describe('printing', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(api.printItems).toHaveBeenCalledWith('55', '2');
     await waitFor(() => expect(api.listItemsOrder).toHaveBeenCalledTimes(loads));
+    // The back button leaves the outcome up: only "Seguir" closes it.
+    pressBack();
+    expect(screen.getByText(message)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
     expect(screen.queryByText(message)).toBeNull();
     expect(api.listItemsOrder).toHaveBeenCalledTimes(loads);

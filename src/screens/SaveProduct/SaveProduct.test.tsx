@@ -246,6 +246,9 @@ it.each<[string, number, () => void]>([
   expect(screen.getByText('Item salvo com sucesso no pedido!')).toBeTruthy();
 });
 
+/** Android's hardware back button, as a dialog's Modal hears it. */
+const pressBack = () => fireEvent(screen.getByTestId('message-dialog'), 'requestClose');
+
 const saved = ['Parabéns!', 'Item salvo com sucesso no pedido!'] as const;
 const notSaved = ['Ops...', 'Erro ao salvar item, contate o administrador'] as const;
 
@@ -272,6 +275,9 @@ it.each<[string, readonly [string, string], () => void]>([
     await chooseProduct('X-Burger');
     await save();
     expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    // The back button leaves the outcome up: only "Seguir" closes it.
+    pressBack();
     expect(screen.getByText(message)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
