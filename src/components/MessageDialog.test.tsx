@@ -12,7 +12,10 @@ const base: MessageDialogProps = {
 const title = () => screen.queryByText('Atenção');
 // The dimmed area beside the card: screen readers skip it, a finger does not.
 const pressOutside = () =>
-  fireEvent.press(screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }));
+  fireEvent(
+    screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }),
+    'responderRelease',
+  );
 const pressBack = () => fireEvent(screen.getByTestId('message-dialog'), 'requestClose');
 
 describe('MessageDialog', () => {

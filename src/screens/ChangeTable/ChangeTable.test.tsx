@@ -94,7 +94,10 @@ const chooseOrigin = (name: string) => fireEvent.press(row('origin-tables', name
 const chooseDestination = (name: string) => fireEvent.press(row('destination-tables', name));
 const salvar = () => screen.getByRole('button', { name: 'Salvar' });
 const pressOutside = () =>
-  fireEvent.press(screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }));
+  fireEvent(
+    screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }),
+    'responderRelease',
+  );
 const pressBack = () => fireEvent(screen.getByTestId('message-dialog'), 'requestClose');
 const homeShown = () => screen.queryByText('Tela das mesas') !== null;
 

@@ -72,9 +72,7 @@ async function openPicker() {
 
 const search = () => screen.getByPlaceholderText('Pesquise pelo nome do produto...');
 const shownNames = () =>
-  screen
-    .queryAllByRole('button', { name: /^Escolher / })
-    .map((row) => row.props.accessibilityLabel);
+  screen.queryAllByRole('button', { name: /, R\$ / }).map((row) => row.props.accessibilityLabel);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -87,9 +85,9 @@ it('asks for the catalogue of the waiter company once and lists it with prices i
   expect(mockedGetProducts).toHaveBeenCalledTimes(1);
   expect(mockedGetProducts).toHaveBeenCalledWith(1);
   expect(shownNames()).toEqual([
-    'Escolher Pão de Queijo, R$ 6,50',
-    'Escolher Pao Doce, R$ 1.234,50',
-    'Escolher Suco de Laranja, R$ 9,90',
+    'Pão de Queijo, R$ 6,50',
+    'Pao Doce, R$ 1.234,50',
+    'Suco de Laranja, R$ 9,90',
   ]);
   expect(screen.getByText('R$ 1.234,50')).toBeTruthy();
 
@@ -114,9 +112,7 @@ it.each([
   mockedGetProducts.mockResolvedValue(catalogue);
   await openPicker();
   fireEvent.changeText(search(), text);
-  expect(shownNames().map((label) => label.replace(/^Escolher (.*), R\$ .*$/, '$1'))).toEqual(
-    names,
-  );
+  expect(shownNames().map((label) => label.replace(/^(.*), R\$ .*$/, '$1'))).toEqual(names);
 });
 
 it('shows an empty list, not the empty-state message, when nothing matches the search', async () => {
@@ -144,7 +140,7 @@ it('hands the six fields of the tapped product back to the item form, as the ser
   mockedGetProducts.mockResolvedValue(catalogue);
   await openPicker();
   fireEvent.changeText(search(), 'doce');
-  fireEvent.press(screen.getByRole('button', { name: 'Escolher Pao Doce, R$ 1.234,50' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Pao Doce, R$ 1.234,50' }));
   await act(async () => {});
 
   expect(received).toHaveBeenLastCalledWith({
@@ -171,5 +167,5 @@ it('keeps a catalogue of 5,000 products to a screenful of rows', async () => {
   expect(rows).toBeGreaterThan(0);
   expect(rows).toBeLessThan(100);
   fireEvent.changeText(search(), 'produto 4999');
-  expect(shownNames()).toEqual(['Escolher Produto 4999, R$ 1,00']);
+  expect(shownNames()).toEqual(['Produto 4999, R$ 1,00']);
 });

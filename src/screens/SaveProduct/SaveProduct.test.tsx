@@ -94,7 +94,7 @@ const stack = () => navigation.getRootState()?.routes.map((route) => route.name)
 async function chooseProduct(name: string) {
   fireEvent(field('Produto'), 'focus');
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Escolher ${name},`) }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name},`) }));
   await settle();
 }
 
