@@ -205,6 +205,8 @@ it('adds a whole item from the order screen and shows it in the reloaded order',
       total: 'R$ 8,00',
     }),
   );
+  // Back from a tap, no text field takes the focus, which on a phone would raise the keyboard.
+  await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.not.toBe('INPUT');
 
   await fields(page).quantity.fill('3');
   await eventually(async () => expect(await fields(page).total.inputValue()).toBe('R$ 24,00'));

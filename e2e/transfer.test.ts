@@ -178,6 +178,12 @@ it('reports a failed transfer and keeps both choices for another try', async () 
   await dialog(page).getByText(FAILURE).waitFor();
   await shot('transfer-failed');
 
+  // A touch on the dialog itself leaves it open (two frames let the app redraw after it).
+  await dialog(page).getByText(FAILURE).click();
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await expect(dialog(page).getByText(FAILURE).isVisible()).resolves.toBe(true);
   // A touch beside the dialog closes it; the choices stay and "Salvar" sends the same again.
   await page.mouse.click(8, 8);
   await dialog(page).waitFor({ state: 'detached' });

@@ -72,6 +72,20 @@ export function MessageDialog({
   const closeOnBack = () => {
     if (closeOnHardwareBackPress) setClosedByUser(true);
   };
+  // On the web build Escape stands for the back button, and for this dialog alone: the drawer
+  // under the sign-out dialog, which also closes on Escape, stays open. Seen on the window
+  // before anything else sees it.
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      if (closeOnHardwareBackPress) setClosedByUser(true);
+    };
+    window.addEventListener('keyup', onKeyUp, true);
+    return () => window.removeEventListener('keyup', onKeyUp, true);
+  }, [visible, closeOnHardwareBackPress]);
+
   // VoiceOver's escape gesture closes the dialogs that a touch outside or the back button close.
   const closeOnEscape =
     closeOnTouchOutside || closeOnHardwareBackPress ? () => setClosedByUser(true) : undefined;
