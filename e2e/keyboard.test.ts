@@ -1,7 +1,7 @@
 /**
- * The waiter's road with the keyboard alone, in Chromium against the order-server simulator:
+ * The waiter's roads with the keyboard alone, in Chromium against the order-server simulator:
  * sign in (after one refused attempt), open a table, add a whole item through both pickers,
- * read the outcome and sign out. At every step the test checks where the focus stands, that
+ * read the outcome and sign out; and a transfer through its three dialogs. At every step the test checks where the focus stands, that
  * every Tab stop is a control the waiter can see (never inside something hidden from screen
  * readers or made inert), and runs axe-core over each screen and each dialog.
  */
@@ -14,6 +14,7 @@ import {
   finishJourney,
   type Journey,
   sentBodies,
+  signIn,
   startJourney,
 } from './harness';
 
@@ -409,4 +410,58 @@ it('takes the waiter from sign-in to sign-out with the keyboard alone', async ()
 
   await page.getByPlaceholder('Informe seu usuário...').waitFor();
   await expect(tabRound(page)).resolves.toEqual(['Usuário', 'Senha', 'IP', 'Acessar']);
+});
+
+it("moves a table's items with the keyboard, through the three dialogs of the transfer", async () => {
+  j = await startJourney({ host: HOST });
+  const { page, sim, shot } = j;
+  await signIn(page, { ip: HOST });
+  await page.getByRole('button', { name: 'Mesa 05, Ocupada', exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Abrir menu' }).focus();
+  await page.keyboard.press('Enter');
+  await focusSettlesOn(page, 'Fechar menu');
+  await tab(page, 'Home');
+  await tab(page, 'Trocar Mesa');
+  await page.keyboard.press('Enter');
+
+  // The origin: a list of tables with an open sale and "Voltar"; the focus on its first row.
+  const origin = dialog(page, 'Atenção!');
+  await origin.getByText('Escolha a mesa de origem!').waitFor();
+  await expect(focusSettlesOn(page, 'Mesa 03, Ocupada')).resolves.toMatchObject({
+    inDialog: true,
+  });
+  await axeFinds(page, 'origin dialog');
+  await shot('keyboard-transfer-origin');
+  await tab(page, 'Mesa 05, Ocupada');
+  await page.keyboard.press('Enter');
+
+  // The destination: every table, the focus again on the first row.
+  await dialog(page, 'Atenção!').getByText('Escolha a mesa de destino!').waitFor();
+  await expect(focusSettlesOn(page, 'Mesa 01, Livre')).resolves.toMatchObject({
+    inDialog: true,
+  });
+  await axeFinds(page, 'destination dialog');
+  await page.keyboard.press('Enter');
+  await page.getByText('Destino: Mesa 01', { exact: true }).waitFor();
+  await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+
+  // Both chosen: the screen's own controls, none hidden or inert.
+  await expect(tabRound(page)).resolves.toEqual(['Abrir menu', 'Escolher novamente', 'Salvar']);
+  await axeFinds(page, 'transfer screen');
+  await tab(page, 'Escolher novamente');
+  await tab(page, 'Salvar');
+  await page.keyboard.press('Enter');
+
+  // The outcome: its title names it; Escape closes it (as the back button would) and hands
+  // the focus back to "Salvar".
+  const outcome = dialog(page, 'Parabéns!');
+  await outcome.getByText('Troca de itens de mesa concluída!').waitFor();
+  await expect(focusSettlesOn(page, 'Seguir')).resolves.toMatchObject({ inDialog: true });
+  await axeFinds(page, 'transfer outcome');
+  await shot('keyboard-transfer-outcome');
+  expect(sentBodies(sim, 'TrocarItensMesa')).toHaveLength(1);
+  await page.keyboard.press('Escape');
+  await outcome.waitFor({ state: 'detached' });
+  await focusSettlesOn(page, 'Salvar');
 });

@@ -9,7 +9,13 @@ import {
   View,
 } from 'react-native';
 
-import { currentFocus, focusElement, focusIsLost, moveReaderFocus } from '../utils/focus';
+import {
+  currentFocus,
+  focusElement,
+  focusFirstControl,
+  focusIsLost,
+  moveReaderFocus,
+} from '../utils/focus';
 import { colors } from './colors';
 
 export type MessageDialogProps = {
@@ -98,9 +104,19 @@ export function MessageDialog({
   // counts as holding it.
   const focusBefore = useRef<HTMLElement | null>(null);
 
+  const cardRef = useRef<View>(null);
+  // Counts the openings on the web build. The dialog then opens on its first control (a list's
+  // first row, not the list around it), given once the page's dialog machinery has settled who
+  // holds the focus: the dialog going away as this one opens holds on to it until then.
+  const [openings, setOpenings] = useState(0);
+  useEffect(() => {
+    if (openings > 0) focusFirstControl(cardRef.current);
+  }, [openings]);
+
   const handleShow = () => {
     if (Platform.OS === 'web') {
       focusBefore.current = currentFocus();
+      setOpenings((count) => count + 1);
     } else {
       // The screen reader starts on the title, which it reads first.
       moveReaderFocus(titleRef.current);
@@ -140,6 +156,7 @@ export function MessageDialog({
           testID="message-dialog-backdrop"
         />
         <View
+          ref={cardRef}
           style={styles.card}
           accessibilityViewIsModal
           accessibilityLabelledBy={Platform.OS === 'web' ? undefined : titleId}

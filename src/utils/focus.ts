@@ -67,6 +67,26 @@ export function focusElement(target: unknown, options?: FocusOptions): boolean {
   return document.activeElement === el;
 }
 
+/**
+ * Gives the browser's focus to the first control (a Tab stop) inside a web element: a dialog's
+ * first row or button rather than the list that scrolls them. False when there is none.
+ */
+export function focusFirstControl(container: unknown): boolean {
+  const el = element(container);
+  if (!el) return false;
+  // A list that scrolls is a Tab stop of the browser's own only while it holds no control:
+  // controls are the elements that are Tab stops by nature or by their tabindex.
+  const controls = el.querySelectorAll<HTMLElement>(
+    'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])',
+  );
+  for (const candidate of Array.from(controls)) {
+    if (!candidate.matches(':disabled') && candidate.tabIndex >= 0 && focusElement(candidate)) {
+      return true;
+    }
+  }
+  return false;
+}
+
 /** Puts the phone's screen reader cursor on a view; nothing happens while no reader runs. */
 export function moveReaderFocus(target: unknown): void {
   if (Platform.OS === 'web' || target == null) return;

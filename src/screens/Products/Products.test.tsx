@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { MainStackParamList, MainStackScreenProps } from '../../navigation/routeTypes';
@@ -94,6 +94,27 @@ it('asks for the catalogue of the waiter company once and lists it with prices i
   fireEvent.changeText(search(), 'P');
   fireEvent.changeText(search(), 'Pa');
   expect(mockedGetProducts).toHaveBeenCalledTimes(1);
+});
+
+it('names each row by the texts it shows, the name first, so that voice control finds it', async () => {
+  mockedGetProducts.mockResolvedValue(catalogue);
+  await openPicker();
+  const rows = screen.getAllByRole('button', { name: /, R\$ / });
+  expect(rows).toHaveLength(catalogue.length);
+  for (const row of rows) {
+    // The texts with a letter or digit: the name and the price, not the arrow's glyph.
+    const shown = within(row)
+      .getAllByText(/\w/)
+      .map((text) => String(text.props.children));
+    expect(shown).toHaveLength(2);
+    expect(row.props.accessibilityLabel).toBe(shown.join(', '));
+  }
+});
+
+it('announces the search box as a search field on the phone', async () => {
+  mockedGetProducts.mockResolvedValue(catalogue);
+  await openPicker();
+  expect(screen.getByRole('search')).toBe(search());
 });
 
 it('shows a spinner, not the empty-state message, while the catalogue is on its way', async () => {
