@@ -68,7 +68,7 @@ async function openFreeTable(page: Page, name: string): Promise<Timed> {
 async function saveItem(page: Page, table: string, product: string): Promise<Timed> {
   await page.getByRole('button', { name: 'Novo item' }).click();
   await page.getByPlaceholder('Busque pelo produto...').click();
-  await page.getByRole('button', { name: new RegExp(`^Escolher ${literal(product)},`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${literal(product)} R\\$`) }).click();
   await page.waitForFunction(
     `document.querySelector('input[placeholder="Busque pelo produto..."]')?.value === ${js(product)}`,
   );

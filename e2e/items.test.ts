@@ -89,11 +89,17 @@ async function openMesa03Form(page: Page) {
   await openItemForm(page);
 }
 
-/** The rows the product picker shows, by their labels. */
+/** The rows the product picker shows, by what they read: the name, then the price. */
 const productRows = (page: Page) =>
-  page
-    .getByRole('button', { name: /^Escolher / })
-    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
+  page.getByRole('button', { name: / R\$ \d/ }).evaluateAll((rows) =>
+    rows.map((r) =>
+      ((r as HTMLElement).innerText ?? '')
+        // The arrow is a glyph of the icon font, which reads as nothing.
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    ),
+  );
 
 /** Opens the product picker from the form, searches and taps the product's row. */
 async function chooseProduct(page: Page, search: string, rowLabel: string) {
@@ -183,14 +189,14 @@ it('adds a whole item from the order screen and shows it in the reloaded order',
   // The product picker lists the waiter's company only, and the search ignores case.
   await fields(page).product.click();
   await heading(page, 'Produtos').waitFor();
-  await page.getByRole('button', { name: 'Escolher Pastel de queijo, R$ 8,00' }).waitFor();
+  await page.getByRole('button', { name: 'Pastel de queijo R$ 8,00' }).waitFor();
   expect(calledMethods(sim)).toContain('Produtos');
   await page.getByPlaceholder('Pesquise pelo nome do produto...').fill('QUEIJO');
   await eventually(async () =>
-    expect(await productRows(page)).toEqual(['Escolher Pastel de queijo, R$ 8,00']),
+    expect(await productRows(page)).toEqual(['Pastel de queijo R$ 8,00']),
   );
   await shot('item-products');
-  await page.getByRole('button', { name: 'Escolher Pastel de queijo, R$ 8,00' }).click();
+  await page.getByRole('button', { name: 'Pastel de queijo R$ 8,00' }).click();
   await heading(page, 'Salvar Item').waitFor();
   await eventually(async () =>
     expect(await formValues(page)).toMatchObject({
@@ -199,6 +205,8 @@ it('adds a whole item from the order screen and shows it in the reloaded order',
       total: 'R$ 8,00',
     }),
   );
+  // Back from a tap, no text field takes the focus, which on a phone would raise the keyboard.
+  await expect(page.evaluate(() => document.activeElement?.tagName)).resolves.not.toBe('INPUT');
 
   await fields(page).quantity.fill('3');
   await eventually(async () => expect(await fields(page).total.inputValue()).toBe('R$ 24,00'));
@@ -289,7 +297,7 @@ it('leaves the flavors empty when the flavor picker is left by its back arrow', 
   await openOrder(page, 'Varanda 1, Ocupada', 'Varanda 1', 'Energético 250ml');
   await openItemForm(page);
   // A product whose code the server sends as text.
-  await chooseProduct(page, 'tábua', 'Escolher Tábua de frios, R$ 89,00');
+  await chooseProduct(page, 'tábua', 'Tábua de frios R$ 89,00');
   await eventually(async () =>
     expect(await fields(page).product.inputValue()).toBe('Tábua de frios'),
   );
@@ -340,7 +348,7 @@ it('refuses to save without product or quantity and sends nothing', async () => 
   await saveButton(page).click();
   await page.getByText(PRODUCT_REQUIRED, { exact: true }).waitFor();
 
-  await chooseProduct(page, 'chopp', 'Escolher Chopp 300ml, R$ 12,00');
+  await chooseProduct(page, 'chopp', 'Chopp 300ml R$ 12,00');
   await page.getByText(PRODUCT_REQUIRED, { exact: true }).waitFor({ state: 'detached' });
   await page.getByText(QUANTITY_REQUIRED, { exact: true }).waitFor();
   await fields(page).quantity.fill('2');
@@ -362,7 +370,7 @@ it.each([
   async (_name, typed, shown, total, outcome) => {
     const { page, sim } = await begin();
     await openMesa03Form(page);
-    await chooseProduct(page, 'chopp', 'Escolher Chopp 300ml, R$ 12,00');
+    await chooseProduct(page, 'chopp', 'Chopp 300ml R$ 12,00');
     await eventually(async () => expect(await fields(page).total.inputValue()).toBe('R$ 12,00'));
     await fields(page).quantity.fill('5');
     await eventually(async () => expect(await fields(page).total.inputValue()).toBe('R$ 60,00'));
@@ -393,7 +401,7 @@ it.each<[string, Fault, string | null]>([
       if (request.url().endsWith('/SalvarItensNaMesa')) sent.push(request.postData() ?? '');
     });
     await openMesa03Form(page);
-    await chooseProduct(page, 'coxinha', 'Escolher Coxinha de frango, R$ 7,50');
+    await chooseProduct(page, 'coxinha', 'Coxinha de frango R$ 7,50');
     await eventually(async () =>
       expect(await fields(page).product.inputValue()).toBe('Coxinha de frango'),
     );
@@ -424,7 +432,7 @@ it.each<[string, Fault, string | null]>([
 it('sends one item for ten hurried taps on "Salvar", also while the item is being numbered', async () => {
   const { page, sim } = await begin();
   await openMesa03Form(page);
-  await chooseProduct(page, 'gin', 'Escolher Gin tônica, R$ 29,90');
+  await chooseProduct(page, 'gin', 'Gin tônica R$ 29,90');
   await eventually(async () => expect(await fields(page).total.inputValue()).toBe('R$ 29,90'));
   // A slow listing keeps the save at its first step, where a second tap once slipped through.
   sim.setFault('ItensPedido', { delayMs: 400, times: 1 });

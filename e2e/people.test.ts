@@ -472,7 +472,7 @@ async function walk(visit: Visit, sim: Journey['sim']): Promise<void> {
   await look(visit, 'item-form', form);
 
   await page.getByPlaceholder('Busque pelo produto...').click();
-  const water = page.getByRole('button', { name: /^Escolher Água mineral sem gás 500ml/ });
+  const water = page.getByRole('button', { name: /^Água mineral sem gás 500ml/ });
   await look(visit, 'products', [
     ['header title', heading(page, 'Produtos')],
     ['back', button(page, 'Voltar')],

@@ -159,7 +159,7 @@ describe('the password and the console', () => {
     await heading(page, 'Salvar Item').waitFor();
     await page.getByPlaceholder('Busque pelo produto...').click();
     await heading(page, 'Produtos').waitFor();
-    await page.getByRole('button', { name: /^Escolher Água mineral sem gás/ }).click();
+    await page.getByRole('button', { name: /^Água mineral sem gás/ }).click();
     await heading(page, 'Salvar Item').waitFor();
     await page.getByRole('button', { name: 'Salvar item no pedido' }).click();
     await page.getByText('Item salvo com sucesso no pedido!').waitFor();

@@ -178,12 +178,14 @@ it('reports a failed transfer and keeps both choices for another try', async () 
   await dialog(page).getByText(FAILURE).waitFor();
   await shot('transfer-failed');
 
+  // A touch on the dialog itself leaves it open (two frames let the app redraw after it).
+  await dialog(page).getByText(FAILURE).click();
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await expect(dialog(page).getByText(FAILURE).isVisible()).resolves.toBe(true);
   // A touch beside the dialog closes it; the choices stay and "Salvar" sends the same again.
-  await dialog(page)
-    .getByRole('button', { name: 'Fechar diálogo' })
-    .click({
-      position: { x: 8, y: 8 },
-    });
+  await page.mouse.click(8, 8);
   await dialog(page).waitFor({ state: 'detached' });
   await page.getByText('Origem: Mesa 05', { exact: true }).waitFor();
   await page.getByText('Destino: Mesa 08', { exact: true }).waitFor();
@@ -272,11 +274,7 @@ it.each([
       await tablesScreen(page).waitFor();
       await shot('transfer-back-home');
     } else {
-      await dialog(page)
-        .getByRole('button', { name: 'Fechar diálogo' })
-        .click({
-          position: { x: 8, y: 8 },
-        });
+      await page.mouse.click(8, 8);
       await dialog(page).waitFor({ state: 'detached' });
       await page.getByRole('heading', { name: 'Trocar Mesa' }).waitFor();
       await shot('transfer-origin-closed');
@@ -315,8 +313,14 @@ it("lands on the tables screen after a transfer made while a table's order was o
   await page.getByRole('button', { name: 'Mesa 05, Ocupada', exact: true }).click();
   await page.getByText('Hambúrguer artesanal', { exact: true }).waitFor();
   await page.getByText('Lista de Pedidos').waitFor();
-  // The order screen hides the drawer's header, and the web build has no swipe to open the
-  // drawer: the waiter reaches its "Trocar Mesa" entry with the keyboard.
+  // The order screen hides the drawer's header; on the phone the waiter swipes the drawer open
+  // over it. The web build has no such swipe and keeps the closed drawer out of reach (inert):
+  // the journey lifts that to press its "Trocar Mesa" entry as the swipe would let the waiter.
+  await page.evaluate(() => {
+    for (const element of Array.from(document.querySelectorAll('[inert]'))) {
+      (element as HTMLElement).inert = false;
+    }
+  });
   await page.getByRole('button', { name: 'Trocar Mesa' }).focus();
   await page.keyboard.press('Enter');
   await dialog(page).getByText(ORIGIN_PROMPT).waitFor();

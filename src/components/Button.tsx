@@ -1,9 +1,11 @@
+import type { Ref, ComponentRef } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
   Text,
   type TextStyle,
   TouchableOpacity,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -16,6 +18,8 @@ export type ButtonProps = {
   disabled?: boolean;
   onPress?: () => void;
   accessibilityLabel?: string;
+  /** The button's view, for a screen that hands it the focus. */
+  ref?: Ref<ComponentRef<typeof View>>;
 };
 
 /** How a kind of button looks: its box, its label and the colour of its spinner. */
@@ -28,10 +32,12 @@ export function Button({
   disabled,
   onPress,
   accessibilityLabel,
+  ref,
   look,
 }: ButtonProps & { look: ButtonLook }) {
   return (
     <TouchableOpacity
+      ref={ref}
       style={[styles.button, look.box]}
       activeOpacity={0.7}
       disabled={disabled}

@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { ComponentProps } from 'react';
-import { TextInput, type TextInputProps, View } from 'react-native';
+import { Platform, TextInput, type TextInputProps, View } from 'react-native';
 
 import type { MaskOptions, MaskType } from '../utils/masks';
 import { colors } from './colors';
@@ -16,18 +16,34 @@ export type InputProps = TextInputProps & {
   masked?: boolean;
   type?: MaskType;
   options?: MaskOptions;
+  /**
+   * A search box. On the web build the row is the page's search region and the entry stays a
+   * text box; on the phone the entry is announced as a search field.
+   */
+  search?: boolean;
 };
 
 /** A text field bound to no form: the screen passes the value and the change action. */
-export function Input({ showIcon, icon, masked, type, options, style, ...entryProps }: InputProps) {
+export function Input({
+  showIcon,
+  icon,
+  masked,
+  type,
+  options,
+  search,
+  style,
+  ...entryProps
+}: InputProps) {
+  const searchOnWeb = search && Platform.OS === 'web';
   const props: TextInputProps = {
     placeholderTextColor: colors.placeholder,
+    accessibilityRole: search && !searchOnWeb ? 'search' : undefined,
     ...entryProps,
     accessibilityLabel: entryProps.accessibilityLabel ?? entryProps.placeholder,
     style: [fieldStyles.entry, style],
   };
   return (
-    <View style={fieldStyles.row}>
+    <View style={fieldStyles.row} accessibilityRole={searchOnWeb ? 'search' : undefined}>
       {showIcon && icon ? (
         <FontAwesome5 name={icon} size={18} color={colors.primary} style={fieldStyles.icon} />
       ) : null}

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref, ComponentRef } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import {
   type Control,
@@ -33,6 +33,8 @@ export type InputControlProps<T extends FieldValues> = TextInputProps & {
   error?: string;
   /** A tall field (the observation of an item) that still holds a single line. */
   textarea?: boolean;
+  /** The text entry itself, for a screen that hands it the focus. */
+  ref?: Ref<ComponentRef<typeof TextInput>>;
 };
 
 /**
@@ -52,6 +54,7 @@ export function InputControl<T extends FieldValues>({
   error,
   textarea,
   style,
+  ref,
   ...entryProps
 }: InputControlProps<T>) {
   return (
@@ -79,9 +82,9 @@ export function InputControl<T extends FieldValues>({
                 <Ionicons name={icon} size={22} color={colors.primary} style={fieldStyles.icon} />
               ) : null}
               {masked && type ? (
-                <MaskedTextInput type={type} options={options} {...props} />
+                <MaskedTextInput ref={ref} type={type} options={options} {...props} />
               ) : (
-                <TextInput {...props} />
+                <TextInput ref={ref} {...props} />
               )}
             </View>
           );

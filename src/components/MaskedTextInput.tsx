@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type Ref, useState, type ComponentRef } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
 import { applyMask, type MaskOptions, type MaskType } from '../utils/masks';
@@ -8,6 +8,7 @@ export type MaskedTextInputProps = TextInputProps & {
   type: MaskType;
   /** The money settings (precision, separator, delimiter, unit, suffix unit) or the custom `mask`. */
   options?: MaskOptions;
+  ref?: Ref<ComponentRef<typeof TextInput>>;
 };
 
 /**

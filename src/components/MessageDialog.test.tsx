@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { MessageDialog, type MessageDialogProps } from './MessageDialog';
 
@@ -12,7 +12,10 @@ const base: MessageDialogProps = {
 const title = () => screen.queryByText('Atenção');
 // The dimmed area beside the card: screen readers skip it, a finger does not.
 const pressOutside = () =>
-  fireEvent.press(screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }));
+  fireEvent(
+    screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }),
+    'responderRelease',
+  );
 const pressBack = () => fireEvent(screen.getByTestId('message-dialog'), 'requestClose');
 
 describe('MessageDialog', () => {
@@ -101,5 +104,82 @@ describe('MessageDialog', () => {
 
     expect(title()).toBeNull();
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  describe('for the screen reader', () => {
+    const card = () => screen.getByTestId('message-dialog-card');
+
+    it('is named by its title, each dialog by its own, and keeps the reader inside it', () => {
+      render(
+        <>
+          <MessageDialog {...base} />
+          <MessageDialog show title="Ops..." message="Erro ao salvar item" />
+        </>,
+      );
+      const titles = [screen.getByText('Atenção'), screen.getByText('Ops...')];
+      const cards = screen.getAllByTestId('message-dialog-card');
+      const dialogs = screen.getAllByTestId('message-dialog');
+      const ids = titles.map((t) => t.props.nativeID as string);
+      expect(new Set(ids).size).toBe(2);
+      ids.forEach((id, i) => {
+        expect(id).toEqual(expect.any(String));
+        expect(titles[i]).toHaveProp('accessibilityRole', 'header');
+        expect(cards[i]).toHaveProp('accessibilityLabelledBy', id);
+        expect(cards[i]).toHaveProp('accessibilityViewIsModal', true);
+        // The web build names its dialog element the same way.
+        expect(dialogs[i]).toHaveProp('aria-labelledby', id);
+      });
+    });
+
+    it('puts the reader on the title once the phone has shown the dialog', () => {
+      const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+      announce.mockClear();
+      render(<MessageDialog {...base} showConfirmButton confirmText="Sim" />);
+      expect(announce).not.toHaveBeenCalled();
+
+      fireEvent(screen.getByTestId('message-dialog'), 'show');
+
+      expect(announce).toHaveBeenCalledTimes(1);
+      const [target, event] = announce.mock.calls[0]!;
+      expect(event).toBe('focus');
+      expect((target as unknown as { props: { nativeID?: string } }).props.nativeID).toBe(
+        screen.getByText('Atenção').props.nativeID,
+      );
+    });
+
+    it('offers the reader nothing beside the card: only the dialog buttons are controls', () => {
+      render(
+        <MessageDialog
+          {...base}
+          showConfirmButton
+          confirmText="Sim"
+          showCancelButton
+          cancelText="Não"
+          closeOnTouchOutside
+          closeOnHardwareBackPress
+        />,
+      );
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+        'Não',
+        'Sim',
+      ]);
+      expect(
+        screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }),
+      ).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+    });
+
+    it.each([
+      ['an outside touch', { closeOnTouchOutside: true }, true],
+      ['the back button', { closeOnHardwareBackPress: true }, true],
+      ['neither', {}, false],
+    ])("the reader's escape gesture closes it when %s closes it", (_, closing, closes) => {
+      const onDismiss = jest.fn();
+      render(<MessageDialog {...base} {...closing} onDismiss={onDismiss} />);
+
+      fireEvent(card(), 'accessibilityEscape');
+
+      expect(title() === null).toBe(closes);
+      expect(onDismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+    });
   });
 });

@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState, type ComponentRef } from 'react';
 import {
   Modal,
-  Pressable,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -9,6 +9,13 @@ import {
   View,
 } from 'react-native';
 
+import {
+  currentFocus,
+  focusElement,
+  focusFirstControl,
+  focusIsLost,
+  moveReaderFocus,
+} from '../utils/focus';
 import { colors } from './colors';
 
 export type MessageDialogProps = {
@@ -67,9 +74,60 @@ export function MessageDialog({
     wasVisible.current = visible;
   }, [visible]);
 
-  const closeOutside = closeOnTouchOutside ? () => setClosedByUser(true) : undefined;
+  const closeOutside = () => setClosedByUser(true);
   const closeOnBack = () => {
     if (closeOnHardwareBackPress) setClosedByUser(true);
+  };
+  // On the web build Escape stands for the back button, and for this dialog alone: the drawer
+  // under the sign-out dialog, which also closes on Escape, stays open. Seen on the window
+  // before anything else sees it.
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      if (closeOnHardwareBackPress) setClosedByUser(true);
+    };
+    window.addEventListener('keyup', onKeyUp, true);
+    return () => window.removeEventListener('keyup', onKeyUp, true);
+  }, [visible, closeOnHardwareBackPress]);
+
+  // VoiceOver's escape gesture closes the dialogs that a touch outside or the back button close.
+  const closeOnEscape =
+    closeOnTouchOutside || closeOnHardwareBackPress ? () => setClosedByUser(true) : undefined;
+
+  // The title names the dialog: the web build's dialog element and, on Android, its card.
+  const titleId = `message-dialog-title-${useId()}`;
+  const titleRef = useRef<ComponentRef<typeof Text>>(null);
+  // On the web build, the control that had the focus when the dialog opened takes it back when
+  // the dialog goes; one that dropped it just before (a button disabled while its request ran)
+  // counts as holding it.
+  const focusBefore = useRef<HTMLElement | null>(null);
+
+  const cardRef = useRef<ComponentRef<typeof View>>(null);
+  // Counts the openings on the web build. The dialog then opens on its first control (a list's
+  // first row, not the list around it), given once the page's dialog machinery has settled who
+  // holds the focus: the dialog going away as this one opens holds on to it until then.
+  const [openings, setOpenings] = useState(0);
+  useEffect(() => {
+    if (openings > 0) focusFirstControl(cardRef.current);
+  }, [openings]);
+
+  const handleShow = () => {
+    if (Platform.OS === 'web') {
+      focusBefore.current = currentFocus();
+      setOpenings((count) => count + 1);
+    } else {
+      // The screen reader starts on the title, which it reads first.
+      moveReaderFocus(titleRef.current);
+    }
+  };
+
+  // Called on the web build once the dialog has left the page.
+  const handleGone = () => {
+    const before = focusBefore.current;
+    focusBefore.current = null;
+    if (before && focusIsLost()) focusElement(before);
   };
 
   return (
@@ -80,26 +138,37 @@ export function MessageDialog({
       statusBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={closeOnBack}
+      onShow={handleShow}
+      onDismiss={handleGone}
+      aria-labelledby={titleId}
       testID="message-dialog"
     >
       <View style={styles.overlay}>
-        <Pressable
+        {/* The dimmed area beside the card is no control: a touch on it closes the dialogs
+            that allow it, and it can never take the focus (the web build's focus lands on
+            the card's first control). */}
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={closeOutside}
-          // Offered to a screen reader only where a touch outside really closes the dialog.
-          accessible={!!closeOnTouchOutside}
-          aria-hidden={!closeOnTouchOutside}
-          accessibilityRole={closeOnTouchOutside ? 'button' : undefined}
-          accessibilityLabel={closeOnTouchOutside ? 'Fechar diálogo' : undefined}
+          onStartShouldSetResponder={closeOnTouchOutside ? () => true : undefined}
+          onResponderRelease={closeOnTouchOutside ? closeOutside : undefined}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           testID="message-dialog-backdrop"
         />
-        <View style={styles.card} accessibilityViewIsModal testID="message-dialog-card">
+        <View
+          ref={cardRef}
+          style={styles.card}
+          accessibilityViewIsModal
+          accessibilityLabelledBy={Platform.OS === 'web' ? undefined : titleId}
+          onAccessibilityEscape={closeOnEscape}
+          testID="message-dialog-card"
+        >
           <ScrollView
             style={styles.texts}
             contentContainerStyle={styles.textsContent}
             bounces={false}
           >
-            <Text style={styles.title} accessibilityRole="header">
+            <Text ref={titleRef} nativeID={titleId} style={styles.title} accessibilityRole="header">
               {title}
             </Text>
             {message ? <Text style={styles.message}>{message}</Text> : null}

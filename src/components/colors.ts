@@ -8,6 +8,8 @@ export const colors = {
   division: '#e5e7eb',
   fieldBackground: '#f3f4f6',
   label: '#6b7280',
+  /** Secondary lines on the grey cards (an item's note and flavors): 4.5:1 or more on `panel`. */
+  detail: '#4b5563',
   text: '#111827',
   selected: '#3f3f46',
   unselected: '#9ca3af',

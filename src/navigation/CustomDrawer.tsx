@@ -6,13 +6,14 @@ import {
   DrawerItem,
   DrawerItemList,
 } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthContext';
 import { appVersion } from './appVersion';
 import { colors } from '../components/colors';
 import { Division } from './Division';
+import { useDrawerPanelReach } from './drawerFocus';
 import { FooterDrawer } from './FooterDrawer';
 import { MessageDialog } from '../components/MessageDialog';
 
@@ -20,9 +21,12 @@ import { MessageDialog } from '../components/MessageDialog';
 export function CustomDrawer(props: DrawerContentComponentProps) {
   const { user, signOut } = useAuth();
   const [showSignOut, setShowSignOut] = useState(false);
+  const panel = useRef<ComponentRef<typeof View>>(null);
+  const closeToggle = useRef<ComponentRef<typeof View>>(null);
+  useDrawerPanelReach(panel, closeToggle);
 
   return (
-    <View style={styles.panel}>
+    <View ref={panel} style={styles.panel}>
       <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
           <Text style={styles.waiter} accessibilityRole="text">
@@ -30,6 +34,7 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
             {user?.nameSeller}
           </Text>
           <Pressable
+            ref={closeToggle}
             onPress={() => props.navigation.closeDrawer()}
             accessibilityRole="button"
             accessibilityLabel="Fechar menu"

@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { type DimensionValue, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useRef, type ComponentRef } from 'react';
+import { type DimensionValue, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../components/colors';
 import { CustomDrawer } from './CustomDrawer';
 import { ChangeTable } from '../screens/ChangeTable/ChangeTable';
+import { useFocusBackOnDrawerClose } from './drawerFocus';
 import { getScreenTitle, shouldShowHeader } from './drawerHeader';
 import { MainStack } from './MainStack';
 import type { MainDrawerParamList } from './routeTypes';
@@ -27,6 +29,26 @@ function entryLabel(label: string) {
   };
 }
 
+/**
+ * The header's button that opens the drawer; the library's is 40 high, ours is a full 44 touch
+ * target. When the drawer closes over its screen, the focus comes back to it.
+ */
+function DrawerToggle({ onPress, inFront }: { onPress: () => void; inFront: () => boolean }) {
+  const toggle = useRef<ComponentRef<typeof View>>(null);
+  useFocusBackOnDrawerClose(toggle, inFront);
+  return (
+    <Pressable
+      ref={toggle}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Abrir menu"
+      style={styles.toggle}
+    >
+      <Ionicons name="menu" size={26} color={colors.onPrimary} />
+    </Pressable>
+  );
+}
+
 /** The signed-in app: the tables with their stack, and the table transfer. */
 export function MainDrawer() {
   return (
@@ -41,16 +63,11 @@ export function MainDrawer() {
         headerTitleStyle: { color: colors.onPrimary },
         drawerActiveTintColor: colors.primary,
         drawerInactiveTintColor: colors.primary,
-        // The library's toggle is 40 high: ours is a full 44 touch target.
         headerLeft: () => (
-          <Pressable
+          <DrawerToggle
             onPress={() => navigation.toggleDrawer()}
-            accessibilityRole="button"
-            accessibilityLabel="Abrir menu"
-            style={styles.toggle}
-          >
-            <Ionicons name="menu" size={26} color={colors.onPrimary} />
-          </Pressable>
+            inFront={() => navigation.isFocused()}
+          />
         ),
         overlayAccessibilityLabel: 'Fechar menu',
         drawerStyle: WEB_DRAWER,

@@ -144,8 +144,9 @@ describe('the transfer', () => {
       expect(shows('Ops...')).toBe(true);
       expect(shows('Parabéns!')).toBe(false);
       // Closed by a touch outside, the dialog leaves both tables chosen and "Salvar" ready.
-      fireEvent.press(
+      fireEvent(
         screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }),
+        'responderRelease',
       );
       await until(() => expect(shows(FAILURE)).toBe(false));
       expect(shows('Origem: Mesa 03')).toBe(true);

@@ -119,8 +119,9 @@ it(
           ),
         ).toBe(true);
         // Closed by a touch outside, the dialog leaves the choices for the next try.
-        fireEvent.press(
+        fireEvent(
           screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
         );
         await until(() => expect(shows('Parabéns!') || shows('Ops...')).toBe(false));
         return undefined;

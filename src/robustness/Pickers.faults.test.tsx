@@ -79,7 +79,7 @@ describe('the product picker', () => {
     },
     '"Não há produtos disponíveis!"': async () => {
       await until(() => expect(shows(EMPTY)).toBe(true));
-      expect(screen.queryAllByRole('button', { name: /^Escolher / })).toEqual([]);
+      expect(screen.queryAllByRole('button', { name: /, R\$ / })).toEqual([]);
     },
   };
 

@@ -101,7 +101,10 @@ async function chooseOrigin(name: string) {
 const chooseDestination = (name: string) => fireEvent.press(row('destination-tables', name));
 const salvar = () => screen.getByRole('button', { name: 'Salvar' });
 const pressOutside = () =>
-  fireEvent.press(screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }));
+  fireEvent(
+    screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }),
+    'responderRelease',
+  );
 const pressBack = () => fireEvent(screen.getByTestId('message-dialog'), 'requestClose');
 const homeShown = () => screen.queryByText('Tela das mesas') !== null;
 

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../components/colors';
 
@@ -12,12 +12,43 @@ export interface CardFlavorProps {
   onPress: () => void;
 }
 
+interface KeyEvent {
+  key: string;
+  repeat?: boolean;
+  preventDefault(): void;
+}
+
+/**
+ * The web build presses a checkbox only with Enter; a checkbox also toggles with the space bar,
+ * on its release as the browser's own checkboxes do, without scrolling the list.
+ */
+function spaceBarPress(onPress: () => void) {
+  if (Platform.OS !== 'web') return {};
+  const isSpace = (event: KeyEvent) => event.key === ' ' || event.key === 'Spacebar';
+  // The web build hands Pressable the browser's keyboard event; the phone's types do not know it.
+  return {
+    onKeyDown: (event: unknown) => {
+      const key = event as KeyEvent;
+      if (isSpace(key)) key.preventDefault();
+    },
+    onKeyUp: (event: unknown) => {
+      const key = event as KeyEvent;
+      if (isSpace(key)) {
+        key.preventDefault();
+        onPress();
+      }
+    },
+  };
+}
+
 /** One flavor: its name, dark when chosen and light when not, and a circle that shows the choice. */
 function CardFlavorView({ description, selected, onPress }: CardFlavorProps) {
+  const keys = useMemo(() => spaceBarPress(onPress), [onPress]);
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={onPress}
+      {...keys}
       accessibilityRole="checkbox"
       // aria-checked, not accessibilityState: the web build announces only the former.
       aria-checked={selected}

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   },
   extra: {
     fontSize: 14,
-    color: colors.label,
+    color: colors.detail,
     marginTop: 4,
   },
 });

@@ -1,6 +1,6 @@
 import Octicons from '@expo/vector-icons/Octicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { formatPrice } from '../../utils/format';
@@ -34,7 +34,11 @@ function CardProductView({ description, price, onPress }: CardProductProps) {
       ]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Escolher ${description}, ${shownPrice}`}
+      // The row is named by what it shows, so that voice control finds it by what the waiter
+      // reads. The browser builds that name from the row's texts; the phone is given it, with
+      // a pause between the name and the price.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `${description}, ${shownPrice}`}
+      accessibilityHint="Escolhe o produto para o item"
     >
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={2}>
@@ -44,7 +48,7 @@ function CardProductView({ description, price, onPress }: CardProductProps) {
           {shownPrice}
         </Text>
       </View>
-      <Octicons name="arrow-right" size={22} color={colors.primary} />
+      <Octicons name="arrow-right" size={22} color={colors.primary} aria-hidden />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { MainStackParamList, MainStackScreenProps } from '../../navigation/routeTypes';
@@ -72,9 +72,7 @@ async function openPicker() {
 
 const search = () => screen.getByPlaceholderText('Pesquise pelo nome do produto...');
 const shownNames = () =>
-  screen
-    .queryAllByRole('button', { name: /^Escolher / })
-    .map((row) => row.props.accessibilityLabel);
+  screen.queryAllByRole('button', { name: /, R\$ / }).map((row) => row.props.accessibilityLabel);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -87,15 +85,36 @@ it('asks for the catalogue of the waiter company once and lists it with prices i
   expect(mockedGetProducts).toHaveBeenCalledTimes(1);
   expect(mockedGetProducts).toHaveBeenCalledWith(1);
   expect(shownNames()).toEqual([
-    'Escolher Pão de Queijo, R$ 6,50',
-    'Escolher Pao Doce, R$ 1.234,50',
-    'Escolher Suco de Laranja, R$ 9,90',
+    'Pão de Queijo, R$ 6,50',
+    'Pao Doce, R$ 1.234,50',
+    'Suco de Laranja, R$ 9,90',
   ]);
   expect(screen.getByText('R$ 1.234,50')).toBeTruthy();
 
   fireEvent.changeText(search(), 'P');
   fireEvent.changeText(search(), 'Pa');
   expect(mockedGetProducts).toHaveBeenCalledTimes(1);
+});
+
+it('names each row by the texts it shows, the name first, so that voice control finds it', async () => {
+  mockedGetProducts.mockResolvedValue(catalogue);
+  await openPicker();
+  const rows = screen.getAllByRole('button', { name: /, R\$ / });
+  expect(rows).toHaveLength(catalogue.length);
+  for (const row of rows) {
+    // The texts with a letter or digit: the name and the price, not the arrow's glyph.
+    const shown = within(row)
+      .getAllByText(/\w/)
+      .map((text) => String(text.props.children));
+    expect(shown).toHaveLength(2);
+    expect(row.props.accessibilityLabel).toBe(shown.join(', '));
+  }
+});
+
+it('announces the search box as a search field on the phone', async () => {
+  mockedGetProducts.mockResolvedValue(catalogue);
+  await openPicker();
+  expect(screen.getByRole('search')).toBe(search());
 });
 
 it('shows a spinner, not the empty-state message, while the catalogue is on its way', async () => {
@@ -114,9 +133,7 @@ it.each([
   mockedGetProducts.mockResolvedValue(catalogue);
   await openPicker();
   fireEvent.changeText(search(), text);
-  expect(shownNames().map((label) => label.replace(/^Escolher (.*), R\$ .*$/, '$1'))).toEqual(
-    names,
-  );
+  expect(shownNames().map((label) => label.replace(/^(.*), R\$ .*$/, '$1'))).toEqual(names);
 });
 
 it('shows an empty list, not the empty-state message, when nothing matches the search', async () => {
@@ -144,7 +161,7 @@ it('hands the six fields of the tapped product back to the item form, as the ser
   mockedGetProducts.mockResolvedValue(catalogue);
   await openPicker();
   fireEvent.changeText(search(), 'doce');
-  fireEvent.press(screen.getByRole('button', { name: 'Escolher Pao Doce, R$ 1.234,50' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Pao Doce, R$ 1.234,50' }));
   await act(async () => {});
 
   expect(received).toHaveBeenLastCalledWith({
@@ -171,5 +188,5 @@ it('keeps a catalogue of 5,000 products to a screenful of rows', async () => {
   expect(rows).toBeGreaterThan(0);
   expect(rows).toBeLessThan(100);
   fireEvent.changeText(search(), 'produto 4999');
-  expect(shownNames()).toEqual(['Escolher Produto 4999, R$ 1,00']);
+  expect(shownNames()).toEqual(['Produto 4999, R$ 1,00']);
 });

@@ -112,7 +112,7 @@ export function Products({ navigation }: MainStackScreenProps<'Products'>) {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
-          accessibilityRole="search"
+          search
           accessibilityLabel="Pesquisar produto pelo nome"
         />
       </View>

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import type { MainStackParamList, MainStackScreenProps } from '../../navigation/routeTypes';
 import { AuthContext, type AuthContextValue } from '../../auth/AuthContext';
@@ -94,7 +94,7 @@ const stack = () => navigation.getRootState()?.routes.map((route) => route.name)
 async function chooseProduct(name: string) {
   fireEvent(field('Produto'), 'focus');
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Escolher ${name},`) }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name},`) }));
   await settle();
 }
 
@@ -409,3 +409,61 @@ it.each([
     expect(stack()).toEqual(['ListOrders', 'SaveProduct', picker]);
   },
 );
+
+describe('on the way back from a picker', () => {
+  const reader = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  /** The labels of the views the screen reader was sent to, oldest first. */
+  const readerStops = () =>
+    reader.mock.calls.map(([target, event]) => {
+      expect(event).toBe('focus');
+      return (target as unknown as { props: { accessibilityLabel?: string } }).props
+        .accessibilityLabel;
+    });
+
+  const backArrow = async () => {
+    act(() => navigation.goBack());
+    await settle();
+  };
+
+  it.each<[string, string, () => Promise<void>]>([
+    ['a product chosen', 'Quantidade', () => chooseProduct('X-Burger')],
+    [
+      'the product picker left by its back arrow',
+      'Quantidade',
+      async () => {
+        fireEvent(field('Produto'), 'focus');
+        await settle();
+        await backArrow();
+      },
+    ],
+    ['flavors added', 'Salvar item no pedido', () => chooseFlavors('B')],
+    [
+      'the flavor picker left by its back arrow',
+      'Salvar item no pedido',
+      async () => {
+        fireEvent(field('Sabores'), 'focus');
+        await settle();
+        await backArrow();
+      },
+    ],
+  ])(
+    'after %s the screen reader goes on at %p, and no field takes the focus',
+    async (_, next, pick) => {
+      await openForm();
+      reader.mockClear();
+      await pick();
+      expect(readerStops()).toEqual([next]);
+      // Only the reader's cursor moves: the view is not given the input focus, which on the
+      // quantity would open the soft keyboard, and neither picker opened again.
+      const [target] = reader.mock.calls[0]!;
+      expect((target as unknown as { focus: jest.Mock }).focus).not.toHaveBeenCalled();
+      expect(stack()).toEqual(['ListOrders', 'SaveProduct']);
+    },
+  );
+
+  it('moves nothing when the form first opens', async () => {
+    reader.mockClear();
+    await openForm();
+    expect(reader).not.toHaveBeenCalled();
+  });
+});

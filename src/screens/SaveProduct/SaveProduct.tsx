@@ -1,6 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { type FieldErrors, type Resolver, useForm } from 'react-hook-form';
-import { Keyboard, ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import type { MainStackScreenProps, SaveProductParams } from '../../navigation/routeTypes';
 import { useAuth } from '../../auth/AuthContext';
@@ -11,6 +20,7 @@ import { InputControl } from '../../components/InputControl';
 import { OutcomeDialog } from '../../components/OutcomeDialog';
 import { getFlavors, insertItemTable, listItemsOrder } from '../../services/ServerApi';
 import type { Scalar } from '../../services/types';
+import { continueWalkAt, walkingWithKeyboard } from '../../utils/focus';
 import { formatAmount, formatPrice, parseAmount } from '../../utils/format';
 import { scalarText } from '../../utils/records';
 
@@ -69,6 +79,9 @@ async function nextItemNumber(saleNumber: string, tableCode: string): Promise<nu
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 
+/** The control after the field that opened a picker: where the waiter goes on once it closes. */
+type NextAfterPicker = 'quantity' | 'save';
+
 interface ResultDialog {
   show: boolean;
   title: string;
@@ -101,6 +114,11 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
   // Set for the whole of a save, so that a second tap cannot send the item twice.
   const saving = useRef(false);
   const handledParams = useRef<SaveProductParams | undefined>(undefined);
+
+  // The picker open over the form, and whether the waiter reached its field with the keyboard.
+  const pickerOpen = useRef<{ next: NextAfterPicker; keyboard: boolean } | null>(null);
+  const quantityRef = useRef<ComponentRef<typeof TextInput>>(null);
+  const saveRef = useRef<ComponentRef<typeof View>>(null);
 
   const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<ResultDialog>({ show: false, title: '', message: '' });
@@ -185,17 +203,36 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
     Keyboard.dismiss();
   };
 
-  const openProducts = (event?: FocusEvent) => {
+  const openPicker = (next: NextAfterPicker, event?: FocusEvent) => {
+    pickerOpen.current = { next, keyboard: walkingWithKeyboard() };
     leaveField(event);
+  };
+
+  const openProducts = (event?: FocusEvent) => {
+    openPicker('quantity', event);
     navigation.navigate('Products');
   };
 
   const openFlavors = (event?: FocusEvent) => {
     // The picker starts from nothing chosen, and so does the item.
     setHeldFlavors('');
-    leaveField(event);
+    openPicker('save', event);
     navigation.navigate('Flavors');
   };
+
+  // Back from a picker (by a choice or by its back arrow), the waiter goes on from the control
+  // after the field that opened it: the quantity after the product, "Salvar" after the flavors.
+  // Neither is a field that opens a picker, and the quantity takes the keyboard's focus only
+  // from a waiter who is walking with the keyboard, so no soft keyboard opens under a finger.
+  useFocusEffect(
+    useCallback(() => {
+      const returning = pickerOpen.current;
+      pickerOpen.current = null;
+      if (!returning) return;
+      const next = returning.next === 'quantity' ? quantityRef.current : saveRef.current;
+      continueWalkAt(next, returning.keyboard);
+    }, []),
+  );
 
   const handleSaveItem = async (values: ItemFormValues) => {
     if (saving.current) return;
@@ -280,6 +317,7 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
             type="only-numbers"
             keyboardType="number-pad"
             onChangeText={onChangeQuantity}
+            ref={quantityRef}
             accessibilityLabel="Quantidade"
             error={errors.quantity?.message}
           />
@@ -353,6 +391,7 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
             loading={busy}
             disabled={busy}
             onPress={onSave}
+            ref={saveRef}
             accessibilityLabel="Salvar item no pedido"
           />
         </View>
