@@ -14,23 +14,9 @@
  * draw at once, and the browser still fetches a font only when a screen first shows one of its
  * glyphs.
  */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Octicons from '@expo/vector-icons/Octicons';
 import { Asset } from 'expo-asset';
 
-/** Every icon family that the app's screens use. */
-const FAMILIES: { font: Record<string, number | string> }[] = [
-  FontAwesome,
-  FontAwesome5,
-  Ionicons,
-  MaterialCommunityIcons,
-  MaterialIcons,
-  Octicons,
-];
+import { ICON_FONTS } from './iconFamilies';
 
 /** Where expo-font looks for the fonts already declared. */
 const FONT_STYLE_ID = 'expo-generated-fonts';
@@ -46,7 +32,7 @@ export function declareIconFonts(): void {
     sheet.id = FONT_STYLE_ID;
     document.head.appendChild(sheet);
   }
-  const rules = FAMILIES.flatMap((family) => Object.entries(family.font)).map(
+  const rules = Object.entries(ICON_FONTS).map(
     ([name, source]) =>
       `@font-face{font-family:${JSON.stringify(name)};src:url(${JSON.stringify(fontUri(source))});font-display:block}`,
   );
