@@ -11,6 +11,7 @@ import {
   type SignInValues,
 } from './AuthContext';
 import { STORAGE_KEY_IP, STORAGE_KEY_USER } from '../storage/storageKeys';
+import { isMissing } from '../utils/records';
 
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
@@ -45,7 +46,7 @@ export function userFromReply(reply: LoginReply): CurrentUser {
 
 function refusalFrom(reply: unknown): SignInError {
   const msg = reply && typeof reply === 'object' ? (reply as LoginReply).msg : undefined;
-  return { error: isScalar(msg) && msg !== '' ? String(msg) : undefined };
+  return { error: isScalar(msg) && !isMissing(msg) ? String(msg) : undefined };
 }
 
 /** A stored record is taken only when it is a JSON object; anything else counts as nobody. */

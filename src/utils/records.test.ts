@@ -1,4 +1,21 @@
-import { fieldText, listKey, scalarText, tableSituation } from './records';
+import { fieldText, isMissing, listKey, scalarText, tableSituation } from './records';
+
+it.each([
+  [undefined, true],
+  [null, true],
+  [false, true],
+  [0, true],
+  ['', true],
+  ['0', false],
+  [' ', false],
+  ['false', false],
+  [true, false],
+  [1, false],
+  [[], false],
+  [{}, false],
+])('counts the member %p as missing: %p', (value, missing) => {
+  expect(isMissing(value)).toBe(missing);
+});
 
 it.each([
   [undefined, ''],

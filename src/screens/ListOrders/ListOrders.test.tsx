@@ -4,7 +4,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { ListOrdersParams, MainStackParamList, SaveProductParams } from '../../navigation/routeTypes';
+import type {
+  ListOrdersParams,
+  MainStackParamList,
+  SaveProductParams,
+} from '../../navigation/routeTypes';
 import { AuthContext, type AuthContextValue } from '../../auth/AuthContext';
 import * as ServerApi from '../../services/ServerApi';
 import type { OrderItemEntry, OrderListing, ServerReply } from '../../services/types';
@@ -355,5 +359,75 @@ describe('printing', () => {
     fireEvent.press(printButton());
     await screen.findByText('De novo');
     expect(api.printItems).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('members the server left empty', () => {
+  // Absent, or an empty value: each counts as missing.
+  const MISSING: [string, unknown][] = [
+    ['absent', undefined],
+    ['null', null],
+    ['false', false],
+    ['0', 0],
+    ['""', ''],
+  ];
+
+  it.each(MISSING)(
+    'an item whose note and flavors are %s shows neither line',
+    async (_n, value) => {
+      api.listItemsOrder.mockResolvedValue(
+        listing([
+          entry(1, '8,00', { observacao: value, sabores: value } as Partial<OrderItemEntry>),
+          entry(2, '1,00', { observacao: 'com gelo', sabores: '#UVA' }),
+        ]),
+      );
+      await openOrder();
+      expect(screen.getAllByText(/^Complemento: /).map((line) => line.props.children)).toEqual([
+        ['Complemento: ', 'com gelo'],
+      ]);
+      expect(screen.getAllByText(/^Sabores: /)).toHaveLength(1);
+      expect(screen.getByText('Sabores: Uva')).toBeTruthy();
+    },
+  );
+
+  it.each(MISSING)('fees sent as %s show as "0" and add nothing', async (_n, value) => {
+    const fees = { garcom: value, artista: value } as { garcom?: string; artista?: string };
+    api.listItemsOrder.mockResolvedValueOnce(listing([entry(1, '8,00')], fees));
+    await openOrder();
+    expect(figures()).toEqual({
+      consumption: '8,00',
+      waiterFee: '0',
+      artistFee: '0',
+      total: '8,00',
+    });
+
+    // An empty order takes the artist fee as its total: "0" as well.
+    api.listItemsOrder.mockResolvedValueOnce(listing([], fees));
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar pedido' }));
+    await screen.findByText('Não há itens disponíveis!');
+    expect(figures()).toMatchObject({ artistFee: '0', total: '0' });
+  });
+
+  it.each(MISSING)('a print refusal whose msg is %s shows the standard text', async (_n, msg) => {
+    api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00')]));
+    api.printItems.mockResolvedValue({ error: 'true', msg } as ServerReply);
+    await openOrder();
+    fireEvent.press(printButton());
+    expect(await screen.findByText(PRINT_FAILURE)).toBeTruthy();
+    expect(screen.getByText('Ops...')).toBeTruthy();
+  });
+
+  it.each(
+    MISSING.flatMap(([name, value]): [string, ListOrdersParams][] => [
+      [`a table code ${name}`, { codeTable: value, fkSale: '55', description: 'Mesa 2' } as never],
+      [`a sale number ${name}`, { codeTable: '2', fkSale: value, description: 'Mesa 2' } as never],
+    ]),
+  )('arriving with %s loads once as it came and holds no codes', async (_n, params) => {
+    api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00')]));
+    await openOrder(params);
+    expect(api.listItemsOrder).toHaveBeenCalledWith(params.fkSale, params.codeTable);
+    expect(screen.getByText('Mesa 2')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar pedido' }));
+    await waitFor(() => expect(api.listItemsOrder).toHaveBeenLastCalledWith('', ''));
   });
 });
