@@ -103,6 +103,43 @@ describe('signIn', () => {
     );
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'null codes',
+      { codigousuario: null, empresa: null, codigovendedor: null },
+      '{"nameSeller":"João Silva"}',
+    ],
+    [
+      'codes that are objects',
+      { codigousuario: { id: 7 }, empresa: [1], codigovendedor: {} },
+      '{"nameSeller":"João Silva"}',
+    ],
+    [
+      'codes that are booleans',
+      { codigousuario: true, empresa: false, codigovendedor: true },
+      '{"nameSeller":"João Silva"}',
+    ],
+    [
+      'a name that is no text',
+      { nomevendedor: { nome: 'Ana' } },
+      '{"codUser":7,"company":"1","codSeller":3}',
+    ],
+    [
+      'a name sent as a number',
+      { nomevendedor: 12 },
+      '{"codUser":7,"company":"1","nameSeller":"12","codSeller":3}',
+    ],
+  ])('stores for a reply with %s exactly the fields it can send back', async (_n, odd, stored) => {
+    mockedLogin.mockResolvedValueOnce({ ...ACCEPTED, ...odd });
+    const { result } = await renderAuth();
+    await act(() => result.current.signIn({ user: 'u', password: 'p', ip: '1.2.3.4' }));
+    expect(result.current.signed).toBe(true);
+    // The text itself: toEqual would let a member holding undefined pass.
+    expect(await AsyncStorage.getItem(STORAGE_KEY_USER)).toBe(stored);
+    expect(JSON.stringify(result.current.user)).toBe(stored);
+    expect(Object.keys(result.current.user ?? {})).toEqual(Object.keys(JSON.parse(stored)));
+  });
+
   it.each([
     [
       'error "true" with a reason',

@@ -27,6 +27,18 @@ it.each([
   expect(fieldText(value)).toBe(text);
 });
 
+it.each<[unknown, unknown]>([
+  ['7', '8'],
+  ['Mesa 1', 'Mesa 10'],
+  ['', ' '],
+  [7, 8],
+  [1, 10],
+  [0.5, 5],
+])('keys two different codes %p and %p apart, wherever they stand', (a, b) => {
+  expect(listKey(a, 0)).not.toBe(listKey(b, 0));
+  expect(listKey(a, 3)).not.toBe(listKey(b, 4));
+});
+
 it('keys texts and numbers apart, and falls back to the place for other codes', () => {
   const codes: unknown[] = [1, '1', { a: 1 }, { b: 2 }, undefined, null, [3]];
   const keys = codes.map((code, index) => listKey(code, index));

@@ -140,6 +140,57 @@ describe('the order', () => {
     });
   });
 
+  it('opens with no dialog showing', async () => {
+    api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00')]));
+    await openOrder();
+    expect(screen.queryByRole('button', { name: 'Seguir' })).toBeNull();
+    expect(screen.queryByText('Ops...')).toBeNull();
+    expect(screen.queryByText('Parabéns!')).toBeNull();
+  });
+
+  it('shows "0" in every row of the summary after a failed first load', async () => {
+    api.listItemsOrder.mockRejectedValueOnce(new Error('offline'));
+    await openOrder();
+    expect(screen.getByText('Não há itens disponíveis!')).toBeTruthy();
+    expect(figures()).toEqual({ consumption: '0', waiterFee: '0', artistFee: '0', total: '0' });
+  });
+
+  it('lists and counts only the real items of a listing that holds other entries too', async () => {
+    const junk = [null, 5, 'x', [entry(9, '99,00')], true] as unknown as OrderItemEntry[];
+    api.listItemsOrder.mockResolvedValue(
+      listing([junk[0]!, entry(1, '8,00'), ...junk.slice(1), entry(2, '2,50')], {
+        garcom: '1,00',
+      }),
+    );
+    await openOrder();
+    expect(screen.getAllByText(/^Produto \d+$/).map((name) => name.props.children)).toEqual([
+      'Produto 1',
+      'Produto 2',
+    ]);
+    expect(screen.getAllByText(/^Preço: /)).toHaveLength(2);
+    expect(figures()).toEqual({
+      consumption: '10,50',
+      waiterFee: '1,00',
+      artistFee: '0',
+      total: '11,50',
+    });
+    expect(printButton()).toBeEnabled();
+  });
+
+  it('takes a listing of nothing but other entries for an order without items', async () => {
+    const junk = [null, 5, 'x'] as unknown as OrderItemEntry[];
+    api.listItemsOrder.mockResolvedValue(listing(junk, { garcom: '1,00', artista: '3,00' }));
+    await openOrder();
+    expect(screen.getByText('Não há itens disponíveis!')).toBeTruthy();
+    expect(figures()).toEqual({
+      consumption: '0',
+      waiterFee: '1,00',
+      artistFee: '3,00',
+      total: '3,00',
+    });
+    expect(printButton()).toBeDisabled();
+  });
+
   it.each([
     [
       'a fee with a thousands dot counts in full',
@@ -326,6 +377,9 @@ describe('printing', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(api.printItems).toHaveBeenCalledWith('55', '2');
     await waitFor(() => expect(api.listItemsOrder).toHaveBeenCalledTimes(loads));
+    // A reload that a successful print started ends with the order drawn again.
+    await waitFor(() => expect(screen.queryByLabelText('Carregando pedido')).toBeNull());
+    expect(screen.getByText('Produto 1')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
     expect(screen.queryByText(message)).toBeNull();
     expect(api.listItemsOrder).toHaveBeenCalledTimes(loads);

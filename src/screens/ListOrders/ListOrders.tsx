@@ -39,6 +39,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+/** An entry of the listing that is an item at all: a JSON object, not a list or a bare value. */
+function isItem(value: unknown): value is OrderItemEntry {
+  return isRecord(value) && !Array.isArray(value);
+}
+
 /** A code that names a real table or sale: not missing and not the "reload" marker. */
 function isRealCode(value: unknown): boolean {
   return !isMissing(value) && value !== 'reload';
@@ -108,8 +113,10 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
       }
       setWaiterFee(fees?.garcom);
       setArtistFee(fees?.artista);
-      const entries = listing.Todos;
-      if (!Array.isArray(entries)) {
+      const todos: unknown = listing.Todos;
+      // Entries that are no item (null, a number, a text) are neither shown nor counted.
+      const entries = Array.isArray(todos) ? todos.filter(isItem) : undefined;
+      if (entries === undefined) {
         setItems([]);
       } else if (entries.length > 0) {
         setItems(entries);
