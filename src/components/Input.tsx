@@ -4,6 +4,7 @@ import { TextInput, type TextInputProps, View } from 'react-native';
 
 import type { MaskOptions, MaskType } from '../utils/masks';
 import { colors } from './colors';
+import { fieldRowProps } from './fieldFocus';
 import { fieldStyles } from './fieldStyles';
 import { MaskedTextInput } from './MaskedTextInput';
 
@@ -27,7 +28,7 @@ export function Input({ showIcon, icon, masked, type, options, style, ...entryPr
     style: [fieldStyles.entry, style],
   };
   return (
-    <View style={fieldStyles.row}>
+    <View style={fieldStyles.row} {...fieldRowProps}>
       {showIcon && icon ? (
         <FontAwesome5 name={icon} size={18} color={colors.primary} style={fieldStyles.icon} />
       ) : null}
