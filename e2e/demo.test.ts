@@ -10,7 +10,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 
-import { DEMO_DIST_DIR, startWebBuild } from '../scripts/buildWeb';
+import { DEMO_DIST_DIR, isWholeBuild, startWebBuild } from '../scripts/buildWeb';
 import { parseProcStat } from '../scripts/launchers';
 import { eventually } from './harness';
 
@@ -91,7 +91,7 @@ afterEach(async () => {
 
 beforeAll(async () => {
   // The cases below serve the demo's last build; a fresh clone makes it once.
-  if (!existsSync(join(DEMO_DIST_DIR, 'index.html'))) await startWebBuild(DEMO_DIST_DIR).done;
+  if (!isWholeBuild(DEMO_DIST_DIR)) await startWebBuild(DEMO_DIST_DIR).done;
 }, 180000);
 
 it.each<[string, NodeJS.Signals, 'npm' | 'job']>([
@@ -119,7 +119,8 @@ it.each<[string, NodeJS.Signals, 'npm' | 'job']>([
   await demo.exited;
 });
 
-it('a SIGTERM to npm during the build ends the build, and no server starts', async () => {
+it('a SIGTERM to npm during the build ends the build, no server starts, and the last build stays whole', async () => {
+  const page = readFileSync(join(DEMO_DIST_DIR, 'index.html'), 'utf8');
   demo = startDemo({});
   const pgid = demo.npm.pid!;
   await eventually(() => expect(demo!.output()).toContain(BUILDING), 30000);
@@ -130,4 +131,6 @@ it('a SIGTERM to npm during the build ends the build, and no server starts', asy
   await expect(listens(221)).resolves.toBe(false);
   await expect(listens(8080)).resolves.toBe(false);
   expect(demo.output()).not.toContain(READY);
+  expect(isWholeBuild(DEMO_DIST_DIR)).toBe(true);
+  expect(readFileSync(join(DEMO_DIST_DIR, 'index.html'), 'utf8')).toBe(page);
 });

@@ -3,6 +3,7 @@
  * serve it from there.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
@@ -11,6 +12,16 @@ export const DIST_DIR = join(ROOT, 'dist');
 
 /** The demo builds apart, so that it can run while the tests rebuild theirs. */
 export const DEMO_DIST_DIR = join(ROOT, 'dist-demo');
+
+/** Whether `dir` holds a whole web build: the page and its script. */
+export function isWholeBuild(dir: string): boolean {
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  return (
+    existsSync(join(dir, 'index.html')) &&
+    existsSync(scripts) &&
+    readdirSync(scripts).some((name) => name.endsWith('.js'))
+  );
+}
 
 const exportArgs = (outDir: string) => [
   'export',

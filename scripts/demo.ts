@@ -7,13 +7,14 @@
  * process it was started through ends without a word (see launchers.ts). A stop during the build
  * ends the build too.
  *
- * DEMO_SKIP_BUILD=1 serves the last build in dist-demo/ instead of building anew.
+ * DEMO_SKIP_BUILD=1 serves the last build in dist-demo/ instead of building anew. A build goes
+ * to dist-demo.next/ first and takes the old one's place only when whole, so a build stopped
+ * halfway never leaves a half-written folder to serve.
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { renameSync, rmSync } from 'node:fs';
 
 import { startOrderServer } from '../order-server/server';
-import { DEMO_DIST_DIR, startWebBuild } from './buildWeb';
+import { DEMO_DIST_DIR, isWholeBuild, startWebBuild } from './buildWeb';
 import { launcherPids, watchLaunchers } from './launchers';
 import { serveStatic, type StaticServer } from './serveStatic';
 
@@ -21,6 +22,7 @@ const SERVER_HOST = process.env.ORDER_SERVER_HOST ?? '127.0.0.1';
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8080);
 /** A server that will not close (a browser holding a connection) does not hold the exit up. */
 const STOP_DEADLINE_MS = 2000;
+const NEXT_DIST_DIR = `${DEMO_DIST_DIR}.next`;
 
 async function serveWeb(): Promise<StaticServer> {
   try {
@@ -56,11 +58,11 @@ async function main() {
   }
   watchLaunchers(launcherPids(), () => stop());
 
-  if (process.env.DEMO_SKIP_BUILD === '1' && existsSync(join(DEMO_DIST_DIR, 'index.html'))) {
+  if (process.env.DEMO_SKIP_BUILD === '1' && isWholeBuild(DEMO_DIST_DIR)) {
     console.log('Usando a versão web já construída em dist-demo/.');
   } else {
     console.log('Construindo a versão web do app...');
-    build = startWebBuild(DEMO_DIST_DIR);
+    build = startWebBuild(NEXT_DIST_DIR);
     try {
       await build.done;
     } catch (failure) {
@@ -69,6 +71,9 @@ async function main() {
       process.exit(1);
     }
     build = undefined;
+    if (stopping) return;
+    rmSync(DEMO_DIST_DIR, { recursive: true, force: true });
+    renameSync(NEXT_DIST_DIR, DEMO_DIST_DIR);
   }
   if (stopping) return;
 
