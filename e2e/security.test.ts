@@ -227,7 +227,9 @@ describe('the password and the console', () => {
     await page.getByRole('button', { name: 'Mesa 01, Livre', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByText('Sair', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Fechar menu' }).last().click();
+    // Back to the tables through the drawer's own entry, which closes it (the click on the tile
+    // below waits until the closing drawer no longer covers it).
+    await page.getByRole('button', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'Mesa 01, Livre', exact: true }).click();
     await page.getByText('Não há itens disponíveis!').waitFor();
     await page.getByRole('button', { name: 'Novo item' }).click();
