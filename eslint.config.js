@@ -10,6 +10,6 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', 'dist-demo/*', 'dist-android/*', 'artifacts/*', 'bench/floor/dist/*', 'bench/results/*'],
+    ignores: ['dist/*', 'dist-demo/*', 'dist-demo.next/*', 'dist-android/*', 'artifacts/*', 'bench/floor/dist/*', 'bench/results/*'],
   },
 ]);

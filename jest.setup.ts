@@ -1,5 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
+// The screen tests take their screens down themselves, at once (jest.after-env.ts).
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

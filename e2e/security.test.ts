@@ -9,7 +9,14 @@
 import type { ConsoleMessage, Page, Request } from 'playwright-core';
 
 import { loadDefaultSeed, type Seed } from '../order-server/seed';
-import { closeBrowser, finishJourney, type Journey, signIn, startJourney } from './harness';
+import {
+  closeBrowser,
+  eventually,
+  finishJourney,
+  type Journey,
+  signIn,
+  startJourney,
+} from './harness';
 
 const HOST = '127.0.0.120';
 /** Nothing listens here: a host-shaped address that leads nowhere. */
@@ -193,6 +200,77 @@ describe('the password and the console', () => {
     expect(
       j.sim.requests.filter((r) => r.body.includes(PASSWORD)).map((r) => r.serverMethod),
     ).toEqual(['Login']);
+  });
+
+  it('on a connection Chromium takes for slow, every icon draws in its own font and the console stays silent', async () => {
+    j = await startJourney({ host: HOST });
+    const { page, context } = j;
+    const consoleLines: string[] = [];
+    page.on('console', (message: ConsoleMessage) => {
+      if ((message.type() as string) !== 'verbose')
+        consoleLines.push(`${message.type()}: ${message.text()}`);
+    });
+    // A 3G round trip: as on a machine with no network at all, Chromium then draws web fonts
+    // declared with the default display in a fallback font, and says so in the console.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.reload();
+
+    // Every icon family on its screen: the fields' Ionicons, the search field's Font Awesome 5,
+    // the drawer's Material icons, the empty-state view, the pickers' Octicons and Font Awesome.
+    await signIn(page, { ip: HOST });
+    await page.getByRole('button', { name: 'Mesa 01, Livre', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByText('Sair', { exact: true }).waitFor();
+    // Back to the tables through the drawer's own entry, which closes it (the click on the tile
+    // below waits until the closing drawer no longer covers it).
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Mesa 01, Livre', exact: true }).click();
+    await page.getByText('Não há itens disponíveis!').waitFor();
+    await page.getByRole('button', { name: 'Novo item' }).click();
+    await page.getByPlaceholder('Busque pelo produto...').click();
+    await page.getByRole('button', { name: /^Escolher Água mineral sem gás/ }).click();
+    await heading(page, 'Salvar Item').waitFor();
+    await page.getByPlaceholder('Informe os sabores...').click();
+    await page.getByRole('checkbox', { name: 'Sabor MORANGO' }).waitFor();
+
+    // Written without spread or async: the page runs this code as the test's compiler left it.
+    const loaded = () =>
+      page.evaluate(() =>
+        document.fonts.ready.then(() =>
+          Array.from(document.fonts)
+            .filter((face) => face.status === 'loaded')
+            .map((face) => face.family),
+        ),
+      );
+    await eventually(async () => {
+      expect((await loaded()).map((f) => f.replace(/"/g, '')).sort()).toEqual([
+        'FontAwesome',
+        'FontAwesome5Free-Solid',
+        'ionicons',
+        'material',
+        'material-community',
+        'octicons',
+      ]);
+    });
+    // Each family declared once, and only with the display that never falls back.
+    const faces = await page.evaluate(() =>
+      Array.from(document.styleSheets)
+        .flatMap((sheet) => Array.from(sheet.cssRules))
+        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+        .map((rule) => [
+          rule.style.getPropertyValue('font-family'),
+          rule.style.getPropertyValue('font-display'),
+        ]),
+    );
+    expect(new Set(faces.map(([family]) => family)).size).toBe(faces.length);
+    expect(faces.filter(([, display]) => display !== 'block')).toEqual([]);
+    expect(consoleLines).toEqual([]);
   });
 
   it('a failed sign-in leaves the password out of the store and the console', async () => {

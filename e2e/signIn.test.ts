@@ -94,3 +94,35 @@ it('signs in, shows the drawer, restores the waiter without asking the server, a
   const after = await page.evaluate(() => window.localStorage.getItem('@garcom-tavlo:user'));
   expect(after).toBeNull();
 });
+
+it('shows the focused field by a ring around its rounded row, not a rectangle inside it', async () => {
+  const { page } = j;
+  const user = page.getByPlaceholder('Informe seu usuário...');
+  const password = page.getByPlaceholder('Informe sua senha...');
+  await user.waitFor();
+  /** The entry's own outline, and the ring of the row around it. */
+  const look = (entry: typeof user) =>
+    entry.evaluate((input) => {
+      const row = input.closest('[data-field-row]');
+      return {
+        outline: getComputedStyle(input).outlineStyle,
+        ring: row ? getComputedStyle(row).boxShadow : 'no row',
+        radius: row ? getComputedStyle(row).borderRadius : 'no row',
+      };
+    });
+  await expect(look(user)).resolves.toEqual({ outline: 'none', ring: 'none', radius: '10px' });
+
+  // A keyboard user moves into the first field, then on to the next.
+  await page.locator('body').click({ position: { x: 5, y: 5 } });
+  for (let presses = 0; presses < 20; presses += 1) {
+    if (await user.evaluate((input) => input === document.activeElement)) break;
+    await page.keyboard.press('Tab');
+  }
+  const ring = 'rgb(29, 65, 87) 0px 0px 0px 2px';
+  await expect(look(user)).resolves.toEqual({ outline: 'none', ring, radius: '10px' });
+  await j.shot('sign-in-focused-field');
+  await page.keyboard.press('Tab');
+  await expect(password.evaluate((input) => input === document.activeElement)).resolves.toBe(true);
+  await expect(look(password)).resolves.toMatchObject({ outline: 'none', ring });
+  await expect(look(user)).resolves.toMatchObject({ ring: 'none' });
+});

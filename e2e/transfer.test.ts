@@ -5,14 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  closeBrowser,
-  finishJourney,
-  eventually,
-  type Journey,
-  signIn,
-  startJourney,
-} from './harness';
+import { closeBrowser, finishJourney, type Journey, signIn, startJourney } from './harness';
 
 const HOST = '127.0.0.62';
 
@@ -63,7 +56,15 @@ async function chooseTables(page: Page, origin: string, destination: string): Pr
   await dialog(page).waitFor({ state: 'detached' });
 }
 
-/** The labels of a dialog list's rows, scrolling it to the end (its rows are virtualised). */
+/**
+ * The labels of a dialog list's rows, scrolling it to the end a screenful at a time.
+ *
+ * The list draws its rows in batches, some time after it has scrolled, and holds a blank spacer
+ * where rows are not drawn yet. So at each stop the walk waits until drawn rows cover the whole
+ * visible band without a gap, from its top down to its lower edge or to the end of the list
+ * (which the scroll height gives: the list knows every row's height before drawing it). Rows
+ * that end above the lower edge are not the end of the list, only rows not drawn yet.
+ */
 async function allRows(page: Page, list: Locator): Promise<string[]> {
   const seen: string[] = [];
   const element = await list.elementHandle();
@@ -72,18 +73,21 @@ async function allRows(page: Page, list: Locator): Promise<string[]> {
   });
   // A screenful at a time; far more turns than any list here needs.
   for (let turn = 0; turn < 50; turn += 1) {
-    // Wait until the rows that scrolled in are drawn down to the list's lower edge.
     await page.waitForFunction((el) => {
-      const edge = el!.getBoundingClientRect().bottom - 2;
-      const rows = Array.from(el!.querySelectorAll('[role="button"]'));
-      const last = rows.at(-1)?.getBoundingClientRect();
-      return (
-        rows.some((r) => {
-          const box = r.getBoundingClientRect();
-          return box.top <= edge && box.bottom >= edge;
-        }) ||
-        (last !== undefined && last.bottom < edge)
-      );
+      const view = el!.getBoundingClientRect();
+      const listEnd = view.top - el!.scrollTop + el!.scrollHeight;
+      const bottom = Math.min(view.bottom, listEnd);
+      const boxes = Array.from(el!.querySelectorAll('[role="button"]'))
+        .map((r) => r.getBoundingClientRect())
+        .filter((box) => box.bottom > view.top && box.top < bottom)
+        .sort((a, b) => a.top - b.top);
+      // An indexed loop: the page runs this code as the test's compiler left it.
+      let covered = view.top;
+      for (let i = 0; i < boxes.length; i += 1) {
+        if (boxes[i]!.top > covered + 1) return false;
+        covered = Math.max(covered, boxes[i]!.bottom);
+      }
+      return covered >= bottom - 1;
     }, element);
     const labels = await list
       .getByRole('button')
@@ -242,13 +246,8 @@ it('lists as origins only the tables with an open sale, and every table as desti
   const tables = j!.sim.state.tables.map(
     (t) => `${t.descricao}, ${t.situacao === 'O' ? 'Ocupada' : 'Livre'}`,
   );
-  // The list draws its rows in batches as it scrolls: on a busy machine the last batch may
-  // come after the walk reached the end, so the walk is taken again until it has them all.
-  let destinations: string[] = [];
-  await eventually(async () => {
-    destinations = await allRows(page, dialog(page).getByTestId('destination-tables'));
-    expect(destinations).toEqual(tables);
-  }, 15000);
+  const destinations = await allRows(page, dialog(page).getByTestId('destination-tables'));
+  expect(destinations).toEqual(tables);
   await shot('transfer-destination-end');
   expect(destinations).toEqual(
     expect.arrayContaining([

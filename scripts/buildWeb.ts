@@ -2,27 +2,70 @@
  * Builds the web bundle into dist/ (offline, no telemetry). The browser journeys and the demo
  * serve it from there.
  */
-import { spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const DIST_DIR = join(__dirname, '..', 'dist');
+const ROOT = join(__dirname, '..');
+
+export const DIST_DIR = join(ROOT, 'dist');
 
 /** The demo builds apart, so that it can run while the tests rebuild theirs. */
-export const DEMO_DIST_DIR = join(__dirname, '..', 'dist-demo');
+export const DEMO_DIST_DIR = join(ROOT, 'dist-demo');
+
+/** Whether `dir` holds a whole web build: the page and its script. */
+export function isWholeBuild(dir: string): boolean {
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  return (
+    existsSync(join(dir, 'index.html')) &&
+    existsSync(scripts) &&
+    readdirSync(scripts).some((name) => name.endsWith('.js'))
+  );
+}
+
+const exportArgs = (outDir: string) => [
+  'export',
+  '--platform',
+  'web',
+  '--output-dir',
+  outDir,
+  '--clear',
+];
+const buildEnv = () => ({ ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' });
 
 export function buildWeb(outDir: string = DIST_DIR): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: join(__dirname, '..'),
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
+  const result = spawnSync('npx', ['expo', ...exportArgs(outDir)], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: buildEnv(),
+  });
   if (result.status !== 0) {
     throw new Error(`A construção da versão web falhou (código ${result.status}).`);
   }
+}
+
+/**
+ * The same build, in the background: the caller stays free to react (to a signal, say) and can
+ * stop the build through `child`. Expo's command runs as the direct child, with no shell or npx
+ * between them that would keep it running after `child.kill()`.
+ */
+export function startWebBuild(outDir: string = DIST_DIR): {
+  child: ChildProcess;
+  done: Promise<void>;
+} {
+  const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...exportArgs(outDir)], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: buildEnv(),
+  });
+  const done = new Promise<void>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`A construção da versão web falhou (${signal ?? `código ${code}`}).`));
+    });
+  });
+  return { child, done };
 }
 
 if (require.main === module) buildWeb();

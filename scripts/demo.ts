@@ -1,13 +1,28 @@
 /**
  * The app on its default: the order-server simulator with its sample data on 127.0.0.1:221,
- * and the web build served on http://127.0.0.1:8080. Ctrl-C stops both.
+ * and the web build served on http://127.0.0.1:8080.
+ *
+ * It stops, closing both servers, however it is stopped: Ctrl-C, SIGTERM, SIGINT or SIGHUP (the
+ * terminal closing), sent to it or to the npm that runs it, and also when npm or any other
+ * process it was started through ends without a word (see launchers.ts). A stop during the build
+ * ends the build too.
+ *
+ * DEMO_SKIP_BUILD=1 serves the last build in dist-demo/ instead of building anew. A build goes
+ * to dist-demo.next/ first and takes the old one's place only when whole, so a build stopped
+ * halfway never leaves a half-written folder to serve.
  */
+import { renameSync, rmSync } from 'node:fs';
+
 import { startOrderServer } from '../order-server/server';
-import { buildWeb, DEMO_DIST_DIR } from './buildWeb';
+import { DEMO_DIST_DIR, isWholeBuild, startWebBuild } from './buildWeb';
+import { launcherPids, watchLaunchers } from './launchers';
 import { serveStatic, type StaticServer } from './serveStatic';
 
 const SERVER_HOST = process.env.ORDER_SERVER_HOST ?? '127.0.0.1';
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8080);
+/** A server that will not close (a browser holding a connection) does not hold the exit up. */
+const STOP_DEADLINE_MS = 2000;
+const NEXT_DIST_DIR = `${DEMO_DIST_DIR}.next`;
 
 async function serveWeb(): Promise<StaticServer> {
   try {
@@ -18,19 +33,59 @@ async function serveWeb(): Promise<StaticServer> {
   }
 }
 
+let stopping = false;
+const running: { close(): Promise<void> }[] = [];
+let build: ReturnType<typeof startWebBuild> | undefined;
+
+function stop(code = 0): void {
+  if (stopping) return;
+  stopping = true;
+  build?.child.kill('SIGTERM');
+  setTimeout(() => process.exit(code), STOP_DEADLINE_MS).unref();
+  void Promise.allSettled(running.map((server) => server.close())).then(() => process.exit(code));
+}
+
+/** Keeps a server just started, or closes it at once when the demo is already stopping. */
+function keep<T extends { close(): Promise<void> }>(server: T): T {
+  running.push(server);
+  if (stopping) void server.close();
+  return server;
+}
+
 async function main() {
-  console.log('Construindo a versão web do app...');
-  buildWeb(DEMO_DIST_DIR);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => stop());
+  }
+  watchLaunchers(launcherPids(), () => stop());
+
+  if (process.env.DEMO_SKIP_BUILD === '1' && isWholeBuild(DEMO_DIST_DIR)) {
+    console.log('Usando a versão web já construída em dist-demo/.');
+  } else {
+    console.log('Construindo a versão web do app...');
+    build = startWebBuild(NEXT_DIST_DIR);
+    try {
+      await build.done;
+    } catch (failure) {
+      if (stopping) return;
+      console.error((failure as Error).message);
+      process.exit(1);
+    }
+    build = undefined;
+    if (stopping) return;
+    rmSync(DEMO_DIST_DIR, { recursive: true, force: true });
+    renameSync(NEXT_DIST_DIR, DEMO_DIST_DIR);
+  }
+  if (stopping) return;
 
   let orderServer;
   try {
-    orderServer = await startOrderServer({ host: SERVER_HOST, port: 221, log: true });
+    orderServer = keep(await startOrderServer({ host: SERVER_HOST, port: 221, log: true }));
   } catch (failure) {
     const code = (failure as NodeJS.ErrnoException).code;
     if (code === 'EACCES') {
       console.error(
         'Sem permissão para abrir a porta 221. Rode como root, ou uma vez:\n' +
-          "  sudo setcap 'cap_net_bind_service=+ep' \"$(readlink -f \"$(which node)\")\"",
+          '  sudo setcap \'cap_net_bind_service=+ep\' "$(readlink -f "$(which node)")"',
       );
     } else if (code === 'EADDRINUSE') {
       console.error(`A porta 221 de ${SERVER_HOST} já está em uso (outro simulador rodando?).`);
@@ -39,7 +94,8 @@ async function main() {
     }
     process.exit(1);
   }
-  const web = await serveWeb();
+  const web = keep(await serveWeb());
+  if (stopping) return;
 
   console.log('');
   console.log(`Simulador do servidor de pedidos: ${orderServer.url}`);
@@ -47,13 +103,6 @@ async function main() {
   console.log('Entre com  Usuário: garcom   Senha: 1234');
   console.log(`           IP: ${SERVER_HOST}`);
   console.log('Ctrl-C encerra os dois.');
-
-  const stop = async () => {
-    await Promise.all([web.close(), orderServer.close()]);
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
 }
 
 void main();

@@ -62,7 +62,12 @@ export function serveStatic(root: string, host = '127.0.0.1', port = 0): Promise
       const { port: bound } = server.address() as AddressInfo;
       resolve({
         url: `http://${host}:${bound}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            // A browser's open connections would hold the close up until they time out.
+            server.closeAllConnections();
+          }),
       });
     });
   });

@@ -67,7 +67,11 @@ describe('signIn', () => {
     await act(async () => {
       outcome = await result.current.signIn({ user: 'garcom', password: 'pw', ip: '10.0.0.5' });
     });
-    expect(mockedLogin).toHaveBeenCalledWith({ user: 'garcom', password: 'pw', ipFormat: '100.0.5' });
+    expect(mockedLogin).toHaveBeenCalledWith({
+      user: 'garcom',
+      password: 'pw',
+      ipFormat: '100.0.5',
+    });
     const expected = { codUser: 7, company: '1', nameSeller: 'João Silva', codSeller: 3 };
     expect(outcome).toEqual(expected);
     expect(result.current.signed).toBe(true);
@@ -94,16 +98,66 @@ describe('signIn', () => {
     const { result } = await renderAuth();
     await act(() => result.current.signIn({ user: 'u', password: 'p', ip: '1.2.3.4' }));
     expect(result.current.user).toEqual({ codUser: 7, company: '1', codSeller: 3 });
-    expect(await AsyncStorage.getItem(STORAGE_KEY_USER)).toBe('{"codUser":7,"company":"1","codSeller":3}');
+    expect(await AsyncStorage.getItem(STORAGE_KEY_USER)).toBe(
+      '{"codUser":7,"company":"1","codSeller":3}',
+    );
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'null codes',
+      { codigousuario: null, empresa: null, codigovendedor: null },
+      '{"nameSeller":"João Silva"}',
+    ],
+    [
+      'codes that are objects',
+      { codigousuario: { id: 7 }, empresa: [1], codigovendedor: {} },
+      '{"nameSeller":"João Silva"}',
+    ],
+    [
+      'codes that are booleans',
+      { codigousuario: true, empresa: false, codigovendedor: true },
+      '{"nameSeller":"João Silva"}',
+    ],
+    [
+      'a name that is no text',
+      { nomevendedor: { nome: 'Ana' } },
+      '{"codUser":7,"company":"1","codSeller":3}',
+    ],
+    [
+      'a name sent as a number',
+      { nomevendedor: 12 },
+      '{"codUser":7,"company":"1","nameSeller":"12","codSeller":3}',
+    ],
+  ])('stores for a reply with %s exactly the fields it can send back', async (_n, odd, stored) => {
+    mockedLogin.mockResolvedValueOnce({ ...ACCEPTED, ...odd });
+    const { result } = await renderAuth();
+    await act(() => result.current.signIn({ user: 'u', password: 'p', ip: '1.2.3.4' }));
+    expect(result.current.signed).toBe(true);
+    // The text itself: toEqual would let a member holding undefined pass.
+    expect(await AsyncStorage.getItem(STORAGE_KEY_USER)).toBe(stored);
+    expect(JSON.stringify(result.current.user)).toBe(stored);
+    expect(Object.keys(result.current.user ?? {})).toEqual(Object.keys(JSON.parse(stored)));
   });
 
   it.each([
-    ['error "true" with a reason', { error: 'true', msg: 'Senha inválida.' }, { error: 'Senha inválida.' }],
+    [
+      'error "true" with a reason',
+      { error: 'true', msg: 'Senha inválida.' },
+      { error: 'Senha inválida.' },
+    ],
     ['error as the boolean false', { error: false, msg: 'Recusado' }, { error: 'Recusado' }],
     ['no error member', { msg: 'Sem permissão' }, { error: 'Sem permissão' }],
     ['a refusal without msg', { error: 'true' }, { error: undefined }],
     ['a reply that is no object', 'false', { error: undefined }],
     ['a JSON null', null, { error: undefined }],
+    // A missing msg gives no reason, whichever empty value stands for it.
+    ['msg null', { error: 'true', msg: null }, { error: undefined }],
+    ['msg false', { error: 'true', msg: false }, { error: undefined }],
+    ['msg 0', { error: 'true', msg: 0 }, { error: undefined }],
+    ['msg ""', { error: 'true', msg: '' }, { error: undefined }],
+    ['msg "0", a text', { error: 'true', msg: '0' }, { error: '0' }],
+    ['msg a number', { error: 'true', msg: 42 }, { error: '42' }],
   ])('treats %s as a refusal', async (_name, reply, expected) => {
     mockedLogin.mockResolvedValueOnce(reply);
     const { result } = await renderAuth();

@@ -4,6 +4,7 @@
  * codes. The installer's probe reads a sign-in with the same rules.
  */
 import type { LoginReply, Scalar } from '../services/types';
+import { isMissing } from '../utils/records';
 import type { CurrentUser, SignInError } from './AuthContext';
 
 function isScalar(value: unknown): value is Scalar {
@@ -33,8 +34,8 @@ export function userFromReply(reply: LoginReply): CurrentUser {
   return user;
 }
 
-/** A refusal: the server's `msg` when it gave one, as the text shown to the waiter. */
+/** A refusal: the server's `msg` when it gave one (not missing), as the text shown to the waiter. */
 export function refusalFrom(reply: unknown): SignInError {
   const msg = reply && typeof reply === 'object' ? (reply as LoginReply).msg : undefined;
-  return { error: isScalar(msg) && msg !== '' ? String(msg) : undefined };
+  return { error: isScalar(msg) && !isMissing(msg) ? String(msg) : undefined };
 }

@@ -4,6 +4,7 @@ import { Platform, TextInput, type TextInputProps, View } from 'react-native';
 
 import type { MaskOptions, MaskType } from '../utils/masks';
 import { colors } from './colors';
+import { fieldRowProps } from './fieldFocus';
 import { fieldStyles } from './fieldStyles';
 import { MaskedTextInput } from './MaskedTextInput';
 
@@ -43,7 +44,11 @@ export function Input({
     style: [fieldStyles.entry, style],
   };
   return (
-    <View style={fieldStyles.row} accessibilityRole={searchOnWeb ? 'search' : undefined}>
+    <View
+      style={fieldStyles.row}
+      {...fieldRowProps}
+      accessibilityRole={searchOnWeb ? 'search' : undefined}
+    >
       {showIcon && icon ? (
         <FontAwesome5 name={icon} size={18} color={colors.primary} style={fieldStyles.icon} />
       ) : null}

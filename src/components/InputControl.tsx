@@ -11,6 +11,7 @@ import {
 
 import type { MaskOptions, MaskType } from '../utils/masks';
 import { colors } from './colors';
+import { fieldRowProps } from './fieldFocus';
 import { fieldStyles } from './fieldStyles';
 import { MaskedTextInput } from './MaskedTextInput';
 
@@ -77,7 +78,7 @@ export function InputControl<T extends FieldValues>({
             style: [fieldStyles.entry, textarea ? styles.tall : null, style],
           };
           return (
-            <View style={fieldStyles.row}>
+            <View style={fieldStyles.row} {...fieldRowProps}>
               {showIcon && icon ? (
                 <Ionicons name={icon} size={22} color={colors.primary} style={fieldStyles.icon} />
               ) : null}

@@ -589,6 +589,19 @@ describe('the sign-in time limit', () => {
     expect(outcome.state).toBe(FAILURE.message);
   });
 
+  it('a sign-in answered in time leaves no timer running', async () => {
+    const arrived = server.nextRequest();
+    const signing = login(WAITER);
+    await arrived;
+    // The limit runs while the server has not answered...
+    expect(jest.getTimerCount()).toBe(1);
+    hold[0]!.writeHead(200, { 'Content-Type': 'application/json' });
+    hold[0]!.end('{"error":"false","nomevendedor":"Ana"}');
+    await expect(signing).resolves.toEqual({ error: 'false', nomevendedor: 'Ana' });
+    // ...and goes with the answer: nothing is left to fire, or to keep the app awake.
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('reads a slow body to its end once the headers came in time', async () => {
     const sent = jest.spyOn(globalThis, 'fetch');
     server.answerWith((res) => {

@@ -1,4 +1,21 @@
-import { fieldText, listKey, scalarText, tableSituation } from './records';
+import { fieldText, isMissing, listKey, scalarText, tableSituation } from './records';
+
+it.each([
+  [undefined, true],
+  [null, true],
+  [false, true],
+  [0, true],
+  ['', true],
+  ['0', false],
+  [' ', false],
+  ['false', false],
+  [true, false],
+  [1, false],
+  [[], false],
+  [{}, false],
+])('counts the member %p as missing: %p', (value, missing) => {
+  expect(isMissing(value)).toBe(missing);
+});
 
 it.each([
   [undefined, ''],
@@ -8,6 +25,18 @@ it.each([
   [false, 'false'],
 ])('writes the field %p as %p', (value, text) => {
   expect(fieldText(value)).toBe(text);
+});
+
+it.each<[unknown, unknown]>([
+  ['7', '8'],
+  ['Mesa 1', 'Mesa 10'],
+  ['', ' '],
+  [7, 8],
+  [1, 10],
+  [0.5, 5],
+])('keys two different codes %p and %p apart, wherever they stand', (a, b) => {
+  expect(listKey(a, 0)).not.toBe(listKey(b, 0));
+  expect(listKey(a, 3)).not.toBe(listKey(b, 4));
 });
 
 it('keys texts and numbers apart, and falls back to the place for other codes', () => {

@@ -3,6 +3,14 @@
  * turn them into text, keys and states through these.
  */
 
+/**
+ * Whether a member of a server reply counts as missing: absent, or holding an empty value (JSON
+ * null, false, 0 or the empty text). An empty list is not missing.
+ */
+export function isMissing(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
 /** A field as text: an absent value is "", anything else its String() form. */
 export function fieldText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

@@ -1,5 +1,5 @@
 import type { TableEntry } from '../../services/types';
-import { fieldText, listKey } from '../../utils/records';
+import { fieldText, isMissing, listKey } from '../../utils/records';
 
 /** A table the waiter chose as origin or destination of a transfer. */
 export interface TablePick {
@@ -22,9 +22,7 @@ export const NO_SALE = '0';
  */
 export function saleOf(table: TableEntry): string {
   const sale: unknown = table?.fkvenda;
-  if (sale === undefined || sale === null || sale === false || sale === 0 || sale === '') {
-    return NO_SALE;
-  }
+  if (isMissing(sale)) return NO_SALE;
   // Held as received: a number goes back to the server as a number.
   return sale as string;
 }

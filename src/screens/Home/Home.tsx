@@ -22,7 +22,7 @@ import { OutcomeDialog } from '../../components/OutcomeDialog';
 import { getTables, insertSale, verifyStatusTable } from '../../services/ServerApi';
 import type { ServerReply, TableEntry } from '../../services/types';
 import { CardTable, TILE_HEIGHT, TILE_MARGIN, TILE_WIDTH } from './CardTable';
-import { fieldText, listKey, tableSituation } from '../../utils/records';
+import { fieldText, isMissing, listKey, tableSituation } from '../../utils/records';
 import { filterTables } from './filterTables';
 
 const OPEN_FAILURE = 'Erro ao abrir mesa, contate o administrador!';
@@ -46,9 +46,9 @@ function replyFields(reply: ServerReply | null): ServerReply | null {
   return typeof reply === 'object' ? reply : {};
 }
 
-/** A sale number the server really gave: a non-empty text or a number other than 0. */
+/** A sale number the server really gave: a text or a number, not missing. */
 function isSaleNumber(value: unknown): value is string | number {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && value !== 0);
+  return (typeof value === 'string' || typeof value === 'number') && !isMissing(value);
 }
 
 function tableKey(table: TableEntry, index: number): string {

@@ -4,7 +4,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { ListOrdersParams, MainStackParamList, SaveProductParams } from '../../navigation/routeTypes';
+import type {
+  ListOrdersParams,
+  MainStackParamList,
+  SaveProductParams,
+} from '../../navigation/routeTypes';
 import { AuthContext, type AuthContextValue } from '../../auth/AuthContext';
 import * as ServerApi from '../../services/ServerApi';
 import type { OrderItemEntry, OrderListing, ServerReply } from '../../services/types';
@@ -137,6 +141,57 @@ describe('the order', () => {
       artistFee: '0',
       total: '1.367,95',
     });
+  });
+
+  it('opens with no dialog showing', async () => {
+    api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00')]));
+    await openOrder();
+    expect(screen.queryByRole('button', { name: 'Seguir' })).toBeNull();
+    expect(screen.queryByText('Ops...')).toBeNull();
+    expect(screen.queryByText('Parabéns!')).toBeNull();
+  });
+
+  it('shows "0" in every row of the summary after a failed first load', async () => {
+    api.listItemsOrder.mockRejectedValueOnce(new Error('offline'));
+    await openOrder();
+    expect(screen.getByText('Não há itens disponíveis!')).toBeTruthy();
+    expect(figures()).toEqual({ consumption: '0', waiterFee: '0', artistFee: '0', total: '0' });
+  });
+
+  it('lists and counts only the real items of a listing that holds other entries too', async () => {
+    const junk = [null, 5, 'x', [entry(9, '99,00')], true] as unknown as OrderItemEntry[];
+    api.listItemsOrder.mockResolvedValue(
+      listing([junk[0]!, entry(1, '8,00'), ...junk.slice(1), entry(2, '2,50')], {
+        garcom: '1,00',
+      }),
+    );
+    await openOrder();
+    expect(screen.getAllByText(/^Produto \d+$/).map((name) => name.props.children)).toEqual([
+      'Produto 1',
+      'Produto 2',
+    ]);
+    expect(screen.getAllByText(/^Preço: /)).toHaveLength(2);
+    expect(figures()).toEqual({
+      consumption: '10,50',
+      waiterFee: '1,00',
+      artistFee: '0',
+      total: '11,50',
+    });
+    expect(printButton()).toBeEnabled();
+  });
+
+  it('takes a listing of nothing but other entries for an order without items', async () => {
+    const junk = [null, 5, 'x'] as unknown as OrderItemEntry[];
+    api.listItemsOrder.mockResolvedValue(listing(junk, { garcom: '1,00', artista: '3,00' }));
+    await openOrder();
+    expect(screen.getByText('Não há itens disponíveis!')).toBeTruthy();
+    expect(figures()).toEqual({
+      consumption: '0',
+      waiterFee: '1,00',
+      artistFee: '3,00',
+      total: '3,00',
+    });
+    expect(printButton()).toBeDisabled();
   });
 
   it.each([
@@ -325,6 +380,9 @@ describe('printing', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(api.printItems).toHaveBeenCalledWith('55', '2');
     await waitFor(() => expect(api.listItemsOrder).toHaveBeenCalledTimes(loads));
+    // A reload that a successful print started ends with the order drawn again.
+    await waitFor(() => expect(screen.queryByLabelText('Carregando pedido')).toBeNull());
+    expect(screen.getByText('Produto 1')).toBeTruthy();
     // The back button leaves the outcome up: only "Seguir" closes it.
     pressBack();
     expect(screen.getByText(message)).toBeTruthy();
@@ -361,5 +419,75 @@ describe('printing', () => {
     fireEvent.press(printButton());
     await screen.findByText('De novo');
     expect(api.printItems).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('members the server left empty', () => {
+  // Absent, or an empty value: each counts as missing.
+  const MISSING: [string, unknown][] = [
+    ['absent', undefined],
+    ['null', null],
+    ['false', false],
+    ['0', 0],
+    ['""', ''],
+  ];
+
+  it.each(MISSING)(
+    'an item whose note and flavors are %s shows neither line',
+    async (_n, value) => {
+      api.listItemsOrder.mockResolvedValue(
+        listing([
+          entry(1, '8,00', { observacao: value, sabores: value } as Partial<OrderItemEntry>),
+          entry(2, '1,00', { observacao: 'com gelo', sabores: '#UVA' }),
+        ]),
+      );
+      await openOrder();
+      expect(screen.getAllByText(/^Complemento: /).map((line) => line.props.children)).toEqual([
+        ['Complemento: ', 'com gelo'],
+      ]);
+      expect(screen.getAllByText(/^Sabores: /)).toHaveLength(1);
+      expect(screen.getByText('Sabores: Uva')).toBeTruthy();
+    },
+  );
+
+  it.each(MISSING)('fees sent as %s show as "0" and add nothing', async (_n, value) => {
+    const fees = { garcom: value, artista: value } as { garcom?: string; artista?: string };
+    api.listItemsOrder.mockResolvedValueOnce(listing([entry(1, '8,00')], fees));
+    await openOrder();
+    expect(figures()).toEqual({
+      consumption: '8,00',
+      waiterFee: '0',
+      artistFee: '0',
+      total: '8,00',
+    });
+
+    // An empty order takes the artist fee as its total: "0" as well.
+    api.listItemsOrder.mockResolvedValueOnce(listing([], fees));
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar pedido' }));
+    await screen.findByText('Não há itens disponíveis!');
+    expect(figures()).toMatchObject({ artistFee: '0', total: '0' });
+  });
+
+  it.each(MISSING)('a print refusal whose msg is %s shows the standard text', async (_n, msg) => {
+    api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00')]));
+    api.printItems.mockResolvedValue({ error: 'true', msg } as ServerReply);
+    await openOrder();
+    fireEvent.press(printButton());
+    expect(await screen.findByText(PRINT_FAILURE)).toBeTruthy();
+    expect(screen.getByText('Ops...')).toBeTruthy();
+  });
+
+  it.each(
+    MISSING.flatMap(([name, value]): [string, ListOrdersParams][] => [
+      [`a table code ${name}`, { codeTable: value, fkSale: '55', description: 'Mesa 2' } as never],
+      [`a sale number ${name}`, { codeTable: '2', fkSale: value, description: 'Mesa 2' } as never],
+    ]),
+  )('arriving with %s loads once as it came and holds no codes', async (_n, params) => {
+    api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00')]));
+    await openOrder(params);
+    expect(api.listItemsOrder).toHaveBeenCalledWith(params.fkSale, params.codeTable);
+    expect(screen.getByText('Mesa 2')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar pedido' }));
+    await waitFor(() => expect(api.listItemsOrder).toHaveBeenLastCalledWith('', ''));
   });
 });

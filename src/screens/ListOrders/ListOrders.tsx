@@ -19,13 +19,13 @@ import { colors } from '../../components/colors';
 import { Loading } from '../../components/Loading';
 import { Error as EmptyState } from '../../components/Error';
 import { OutcomeDialog } from '../../components/OutcomeDialog';
-import { fieldText } from '../../utils/records';
+import { fieldText, isMissing } from '../../utils/records';
 import { listItemsOrder, printItems } from '../../services/ServerApi';
 import type { OrderItemEntry, OrderListing, Scalar, ServerReply } from '../../services/types';
 import { formatFlavors, formatPrice } from '../../utils/format';
 import { CardItem } from './CardItem';
 import { CardResume } from './CardResume';
-import { calculateTotalValueTable, displayAmount, isBlank } from './orderTotals';
+import { calculateTotalValueTable, displayAmount } from './orderTotals';
 
 const PRINT_FAILURE = 'Erro ao imprimir pedido, contate o administrador!';
 
@@ -39,11 +39,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-/** A server field as text for the card: absent is "", anything else its String() form. */
+/** An entry of the listing that is an item at all: a JSON object, not a list or a bare value. */
+function isItem(value: unknown): value is OrderItemEntry {
+  return isRecord(value) && !Array.isArray(value);
+}
 
-/** A code that names a real table or sale: present, not empty and not the "reload" marker. */
+/** A code that names a real table or sale: not missing and not the "reload" marker. */
 function isRealCode(value: unknown): boolean {
-  return !isBlank(value) && value !== 'reload';
+  return !isMissing(value) && value !== 'reload';
+}
+
+/** A text of the item shown on a line of its own only when the server sent one. */
+function presentText(value: unknown): string {
+  return isMissing(value) ? '' : fieldText(value);
 }
 
 function itemKey(entry: OrderItemEntry, index: number): string {
@@ -56,8 +64,8 @@ const renderItem: ListRenderItem<OrderItemEntry> = ({ item: entry }) => (
     price={formatPrice(entry?.preco)}
     quantity={fieldText(entry?.qtd)}
     total={formatPrice(entry?.total)}
-    complement={fieldText(entry?.observacao)}
-    flavors={isBlank(entry?.sabores) ? '' : formatFlavors(entry?.sabores)}
+    complement={presentText(entry?.observacao)}
+    flavors={isMissing(entry?.sabores) ? '' : formatFlavors(entry?.sabores)}
   />
 );
 
@@ -105,8 +113,10 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
       }
       setWaiterFee(fees?.garcom);
       setArtistFee(fees?.artista);
-      const entries = listing.Todos;
-      if (!Array.isArray(entries)) {
+      const todos: unknown = listing.Todos;
+      // Entries that are no item (null, a number, a text) are neither shown nor counted.
+      const entries = Array.isArray(todos) ? todos.filter(isItem) : undefined;
+      if (entries === undefined) {
         setItems([]);
       } else if (entries.length > 0) {
         setItems(entries);
@@ -129,7 +139,7 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
     const codeTable: unknown = params?.codeTable;
     const fkSale: unknown = params?.fkSale;
     const description = fieldText(params?.description);
-    const hadTable = !isBlank(heldSale.current) && !isBlank(heldTable.current);
+    const hadTable = !isMissing(heldSale.current) && !isMissing(heldTable.current);
     if (isRealCode(codeTable) && isRealCode(fkSale)) {
       heldTable.current = codeTable;
       heldSale.current = fkSale;
@@ -164,7 +174,10 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
         void loadOrder(sale, table);
       } else {
         const msg = isRecord(reply) ? reply.msg : undefined;
-        const serverText = typeof msg === 'string' || typeof msg === 'number' ? String(msg) : '';
+        const serverText =
+          !isMissing(msg) && (typeof msg === 'string' || typeof msg === 'number')
+            ? String(msg)
+            : '';
         setDialog({ show: true, title: 'Ops...', message: serverText || PRINT_FAILURE });
       }
     } catch {

@@ -35,6 +35,8 @@ describe('feeValue', () => {
     ['', 0],
     [undefined, 0],
     [null, 0],
+    [false, 0],
+    [0, 0],
     [7, 7],
   ])('reads %p as %p', (text, expected) => {
     expect(feeValue(text)).toBe(expected);
@@ -54,6 +56,9 @@ describe('displayAmount', () => {
     ['', '0'],
     [undefined, '0'],
     [null, '0'],
+    [false, '0'],
+    [0, '0'],
+    [7, '7,00'],
   ])('shows %p as %p', (text, expected) => {
     expect(displayAmount(text)).toBe(expected);
   });

@@ -1,18 +1,14 @@
 import { formatAmountShort, formatPrice, parseAmount } from '../../utils/format';
+import { isMissing } from '../../utils/records';
 
-/** A value the order server may have left out: absent, null or the empty text. */
-export function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
-/** How a summary figure is shown: the amount with two decimals, or "0" when there is none. */
+/** How a summary figure is shown: the amount with two decimals, or "0" when it is missing. */
 export function displayAmount(text: unknown): string {
-  return isBlank(text) ? '0' : formatPrice(text);
+  return isMissing(text) ? '0' : formatPrice(text);
 }
 
-/** A fee of the sale as a number: read like any amount text; a fee not sent counts as 0. */
+/** A fee of the sale as a number: read like any amount text; a missing fee counts as 0. */
 export function feeValue(text: unknown): number {
-  return isBlank(text) ? 0 : parseAmount(text);
+  return isMissing(text) ? 0 : parseAmount(text);
 }
 
 /**

@@ -467,3 +467,33 @@ describe('on the way back from a picker', () => {
     expect(reader).not.toHaveBeenCalled();
   });
 });
+
+it('opens with no dialog showing', async () => {
+  await openForm();
+  expect(screen.queryByRole('button', { name: 'Seguir' })).toBeNull();
+  expect(screen.queryByText('Parabéns!')).toBeNull();
+  expect(screen.queryByText('Ops...')).toBeNull();
+});
+
+it('keeps the chosen flavors and the total through refused saves, and saves them once the quantity is back', async () => {
+  await openForm();
+  await chooseProduct('X-Burger');
+  await chooseFlavors('B', 'A');
+  typeQuantity('2');
+  expect(field('Total')).toHaveDisplayValue('R$ 25,00');
+
+  typeQuantity('');
+  await save();
+  expect(screen.getByText('O campo quantidade é obrigatório.')).toBeTruthy();
+  await save();
+  expect(api.insertItemTable).not.toHaveBeenCalled();
+  expect(field('Produto')).toHaveDisplayValue('X-Burger');
+  expect(field('Sabores')).toHaveDisplayValue('#A#B');
+
+  typeQuantity('3');
+  await settle();
+  expect(field('Total')).toHaveDisplayValue('R$ 37,50');
+  expect(field('Sabores')).toHaveDisplayValue('#A#B');
+  await save();
+  expect(api.insertItemTable.mock.calls).toStrictEqual([['345', '12', 3, 55, 4, '3', '#A#B', '']]);
+});

@@ -1,0 +1,136 @@
+/**
+ * `npm run demo` stops both of its servers however it is stopped: signals sent to npm alone
+ * (which npm and its shell do not pass on to the demo), signals to the whole job as a terminal
+ * sends them (Ctrl-C, the terminal closing), npm killed outright, and a stop during the build.
+ * Afterwards nothing listens on the simulator's port or the web server's, and no process of the
+ * job is left.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+
+import { DEMO_DIST_DIR, isWholeBuild, startWebBuild } from '../scripts/buildWeb';
+import { parseProcStat } from '../scripts/launchers';
+import { eventually } from './harness';
+
+const ROOT = join(__dirname, '..');
+const READY = 'Ctrl-C encerra os dois.';
+const BUILDING = 'Construindo a versão web do app...';
+
+interface Demo {
+  npm: ChildProcess;
+  output: () => string;
+  exited: Promise<void>;
+}
+
+/** `npm run demo` as a terminal starts it: a job in its own process group, led by npm. */
+function startDemo(env: Record<string, string>): Demo {
+  const npm = spawn('npm', ['run', 'demo'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env, FORCE_COLOR: '0', NO_COLOR: '1' },
+  });
+  let text = '';
+  npm.stdout!.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  npm.stderr!.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  const exited = new Promise<void>((resolve) => npm.once('exit', () => resolve()));
+  return { npm, output: () => text, exited };
+}
+
+/**
+ * Whether any process of the job led by `pgid` still runs. A process that has ended but that
+ * its new parent (init, once npm is gone) has not reaped yet runs no more: it holds no port.
+ */
+function jobAlive(pgid: number): boolean {
+  if (!existsSync('/proc/self/stat')) {
+    try {
+      process.kill(-pgid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .some((pid) => {
+      try {
+        const info = parseProcStat(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+        return info !== null && info.pgid === pgid && info.state !== 'Z';
+      } catch {
+        return false; // ended while the list was read
+      }
+    });
+}
+
+function listens(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** The web server's port, from the address the demo prints. */
+const webPort = (output: string) => Number(/http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1]);
+
+let demo: Demo | undefined;
+
+afterEach(async () => {
+  // A case that failed must not leave its job running for the next one.
+  if (demo?.npm.pid !== undefined && jobAlive(demo.npm.pid)) {
+    process.kill(-demo.npm.pid, 'SIGKILL');
+    await eventually(() => expect(jobAlive(demo!.npm.pid!)).toBe(false));
+  }
+  demo = undefined;
+});
+
+beforeAll(async () => {
+  // The cases below serve the demo's last build; a fresh clone makes it once.
+  if (!isWholeBuild(DEMO_DIST_DIR)) await startWebBuild(DEMO_DIST_DIR).done;
+}, 180000);
+
+it.each<[string, NodeJS.Signals, 'npm' | 'job']>([
+  ['SIGTERM to npm (kill <pid of npm>)', 'SIGTERM', 'npm'],
+  ['SIGINT to npm', 'SIGINT', 'npm'],
+  ['SIGHUP to npm', 'SIGHUP', 'npm'],
+  ['SIGKILL to npm: the process that started the servers dies without a word', 'SIGKILL', 'npm'],
+  ['Ctrl-C in the terminal (SIGINT to the whole job)', 'SIGINT', 'job'],
+  ['the terminal closing (SIGHUP to the whole job)', 'SIGHUP', 'job'],
+])('%s stops both servers', async (_how, signal, target) => {
+  demo = startDemo({ DEMO_SKIP_BUILD: '1' });
+  const pgid = demo.npm.pid!;
+  await eventually(() => expect(demo!.output()).toContain(READY), 30000);
+  const port = webPort(demo.output());
+  await expect(listens(221)).resolves.toBe(true);
+  await expect(listens(port)).resolves.toBe(true);
+
+  process.kill(target === 'npm' ? pgid : -pgid, signal);
+
+  await eventually(async () => {
+    expect(jobAlive(pgid)).toBe(false);
+    expect(await listens(221)).toBe(false);
+    expect(await listens(port)).toBe(false);
+  }, 10000);
+  await demo.exited;
+});
+
+it('a SIGTERM to npm during the build ends the build, no server starts, and the last build stays whole', async () => {
+  const page = readFileSync(join(DEMO_DIST_DIR, 'index.html'), 'utf8');
+  demo = startDemo({});
+  const pgid = demo.npm.pid!;
+  await eventually(() => expect(demo!.output()).toContain(BUILDING), 30000);
+
+  process.kill(pgid, 'SIGTERM');
+
+  await eventually(() => expect(jobAlive(pgid)).toBe(false), 15000);
+  await expect(listens(221)).resolves.toBe(false);
+  await expect(listens(8080)).resolves.toBe(false);
+  expect(demo.output()).not.toContain(READY);
+  expect(isWholeBuild(DEMO_DIST_DIR)).toBe(true);
+  expect(readFileSync(join(DEMO_DIST_DIR, 'index.html'), 'utf8')).toBe(page);
+});

@@ -1,0 +1,34 @@
+/**
+ * Retakes the README's screenshots in docs/screens/: builds the web version, runs the people
+ * journey (e2e/people.test.ts, which photographs every screen on a 390×844 phone) and copies
+ * six of its pictures. It opens ports like the tests: run it in a private network namespace,
+ *
+ *   unshare -n bash -c 'ip link set lo up; npm run screens'
+ *
+ * on a machine with Debian's fonts-noto-color-emoji, or the "🍽" of the title shows as a box.
+ */
+import { spawnSync } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildWeb } from './buildWeb';
+
+const ROOT = join(__dirname, '..');
+const TAKEN = join(ROOT, 'artifacts', 'screens');
+const DOCS = join(ROOT, 'docs', 'screens');
+const PICTURES = ['sign-in', 'tables', 'order', 'item-form', 'products', 'transfer-origin'];
+
+buildWeb();
+const journey = spawnSync(
+  join(ROOT, 'node_modules', '.bin', 'jest'),
+  ['-c', 'e2e/jest.config.js', '--colors=false', 'e2e/people.test.ts'],
+  { cwd: ROOT, stdio: 'inherit' },
+);
+if (journey.status !== 0) {
+  console.error('The people journey failed: docs/screens/ left as it was.');
+  process.exit(1);
+}
+for (const name of PICTURES) {
+  copyFileSync(join(TAKEN, `people-phone-${name}.png`), join(DOCS, `${name}.png`));
+  console.log(`docs/screens/${name}.png`);
+}
