@@ -234,7 +234,7 @@ describe('the password and the console', () => {
     await page.getByText('Não há itens disponíveis!').waitFor();
     await page.getByRole('button', { name: 'Novo item' }).click();
     await page.getByPlaceholder('Busque pelo produto...').click();
-    await page.getByRole('button', { name: /^Escolher Água mineral sem gás/ }).click();
+    await page.getByRole('button', { name: /^Água mineral sem gás/ }).click();
     await heading(page, 'Salvar Item').waitFor();
     await page.getByPlaceholder('Informe os sabores...').click();
     await page.getByRole('checkbox', { name: 'Sabor MORANGO' }).waitFor();
