@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -21,8 +22,11 @@ export type ButtonProps = {
 /** How a kind of button looks: its box, its label and the colour of its spinner. */
 export type ButtonLook = { box: ViewStyle; label: TextStyle; spinner: string };
 
-/** The full-width button both kinds share; only the look differs. */
-export function Button({
+/**
+ * The full-width button both kinds share; only the look differs. It draws again only when its
+ * settings change, not with every change of the screen around it.
+ */
+export const Button = memo(function Button({
   label,
   loading,
   disabled,
@@ -49,7 +53,7 @@ export function Button({
       )}
     </TouchableOpacity>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

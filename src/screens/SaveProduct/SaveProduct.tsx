@@ -69,6 +69,16 @@ async function nextItemNumber(saleNumber: string, tableCode: string): Promise<nu
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 
+/**
+ * Leaves the field before a picker opens, so that the form coming back does not give the field
+ * its focus again and open the picker by itself.
+ */
+function leaveField(event?: FocusEvent) {
+  const target = event?.currentTarget as unknown as { blur?: () => void } | undefined;
+  if (target && typeof target.blur === 'function') target.blur();
+  Keyboard.dismiss();
+}
+
 interface ResultDialog {
   show: boolean;
   title: string;
@@ -175,27 +185,25 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
     }
   }, [params, user, getFlavorsAndFormat, setValue, isSubmitted]);
 
-  /**
-   * Leaves the field before a picker opens, so that the form coming back does not give the
-   * field its focus again and open the picker by itself.
-   */
-  const leaveField = (event?: FocusEvent) => {
-    const target = event?.currentTarget as unknown as { blur?: () => void } | undefined;
-    if (target && typeof target.blur === 'function') target.blur();
-    Keyboard.dismiss();
-  };
+  // The fields' actions stay the same from one drawing to the next, so that the busy flag, the
+  // dialog or a picker's answer redraw the button or the field concerned, not every field.
+  const openProducts = useCallback(
+    (event?: FocusEvent) => {
+      leaveField(event);
+      navigation.navigate('Products');
+    },
+    [navigation],
+  );
 
-  const openProducts = (event?: FocusEvent) => {
-    leaveField(event);
-    navigation.navigate('Products');
-  };
-
-  const openFlavors = (event?: FocusEvent) => {
-    // The picker starts from nothing chosen, and so does the item.
-    setHeldFlavors('');
-    leaveField(event);
-    navigation.navigate('Flavors');
-  };
+  const openFlavors = useCallback(
+    (event?: FocusEvent) => {
+      // The picker starts from nothing chosen, and so does the item.
+      setHeldFlavors('');
+      leaveField(event);
+      navigation.navigate('Flavors');
+    },
+    [navigation, setHeldFlavors],
+  );
 
   const handleSaveItem = async (values: ItemFormValues) => {
     if (saving.current) return;
@@ -237,10 +245,10 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
     void handleSubmit(handleSaveItem)();
   };
 
-  const backToOrder = () => {
+  const backToOrder = useCallback(() => {
     setDialog((current) => ({ ...current, show: false }));
     navigation.navigate('ListOrders', { codeTable: 'reload', fkSale: 'reload' }, { pop: true });
-  };
+  }, [navigation]);
 
   return (
     <View style={styles.screen}>
