@@ -44,6 +44,8 @@ interface Recorded {
 /** What React committed during one span (probe/renderTrace.js). */
 interface Commit {
   at: number;
+  priority?: number;
+  effectsAt?: number;
   rendered: Record<string, number>;
   mounted: Record<string, number>;
   areas: Record<string, number>;
@@ -166,7 +168,11 @@ function profilerHooks(
               ).filter((c) => c.at >= from! && c.at <= to!),
             [span.tap, span.painted],
           )
-        ).map((c: Commit) => ({ ...c, at: c.at - tap })),
+        ).map((c: Commit) => ({
+          ...c,
+          at: c.at - tap,
+          effectsAt: c.effectsAt === undefined ? undefined : c.effectsAt - tap,
+        })),
       );
       // The profile does not outlive the document: signing in again reloads the app.
       if (f === 'signIn') await finish();
@@ -384,7 +390,7 @@ function summariseCommits(spans: Commit[][], recorded: Recorded[]): string {
             : { work: NaN, react: NaN };
           return `  work ${w.work.toFixed(1).padStart(5)} (React ${w.react.toFixed(1).padStart(5)})`;
         })() +
-        `  +${c.at.toFixed(1).padStart(6)} ms  rendered ${Object.values(c.rendered).reduce((a, b) => a + b, 0)}` +
+        `  +${c.at.toFixed(1).padStart(6)} ms p${c.priority ?? '?'} effects ${c.effectsAt === undefined ? '-' : `+${c.effectsAt.toFixed(1)}`}  rendered ${Object.values(c.rendered).reduce((a, b) => a + b, 0)}` +
         ` [${brief(c.rendered)}]  mounted ${Object.values(c.mounted).reduce((a, b) => a + b, 0)}` +
         ` [${brief(c.mounted)}]  unmounted ${c.unmounted}`,
     ),

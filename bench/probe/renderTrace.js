@@ -4,8 +4,10 @@
  * (their render function ran), which were mounted and how many were unmounted, with the time.
  * Names are those of an unminified build.
  *
- * window.__renderTrace.commits: [{ at, rendered: {name: n}, mounted: {name: n}, unmounted,
- *   areas: {area: n} }]: an area is the nearest enclosing component named in AREAS (a screen,
+ * window.__renderTrace.commits: [{ at, priority, effectsAt, rendered: {name: n},
+ *   mounted: {name: n}, unmounted, areas: {area: n} }]: `priority` is the scheduler priority React
+ *   gives the commit (1 immediate: a tap's update, 3 normal), `effectsAt` the time its passive
+ *   effects were run: an area is the nearest enclosing component named in AREAS (a screen,
  *   the drawer panel, a header), and counts the components rendered or mounted within it.
  */
 (() => {
@@ -93,8 +95,9 @@
     onCommitFiberUnmount() {
       if (current) current.unmounted++;
     },
-    onCommitFiberRoot(_id, root) {
+    onCommitFiberRoot(_id, root, priority) {
       const record = current || newRecord();
+      record.priority = priority;
       current = null;
       const next = root.current;
       const prev = next.alternate;
@@ -108,7 +111,10 @@
       commits.push(record);
       if (commits.length > 20000) commits.splice(0, 10000);
     },
-    onPostCommitFiberRoot() {},
+    onPostCommitFiberRoot() {
+      const last = commits[commits.length - 1];
+      if (last && last.effectsAt === undefined) last.effectsAt = performance.now();
+    },
   };
   // Unmounts are reported during the commit, before onCommitFiberRoot: they open the record.
   const newRecord = () => ({

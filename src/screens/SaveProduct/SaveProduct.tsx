@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { type FieldErrors, type Resolver, useForm } from 'react-hook-form';
 import { Keyboard, ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 
@@ -165,8 +165,10 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
   );
 
   // Each parameter set arrives once: the order when the form opens, then what a picker hands back.
+  // Taken in before the form is painted, so that the form comes back from the product picker
+  // drawn once, with the product and its price, rather than first as it was.
   const params = route.params as SaveProductParams | undefined;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!params || typeof params !== 'object' || handledParams.current === params) return;
     handledParams.current = params;
     if ('codTable' in params && 'fkSale' in params) {
