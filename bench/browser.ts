@@ -46,14 +46,20 @@ export interface BenchPage {
 /**
  * A fresh context and page, throttled to `rate`. With `startupCheck`, the probe starts watching
  * for it as the document starts, and `window.__bench.startup` resolves with its PaintTimes.
+ * `initScript` runs before the app as well (the profiler's render trace).
  */
-export async function openPage(rate = 1, startupCheck?: string): Promise<BenchPage> {
+export async function openPage(
+  rate = 1,
+  startupCheck?: string,
+  initScript?: string,
+): Promise<BenchPage> {
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: PHONE });
   const startup = startupCheck
     ? `\nwindow.__bench.startup = window.__bench.whenPainted(${JSON.stringify(startupCheck)});`
     : '';
   await context.addInitScript({ content: PROBE + startup });
+  if (initScript) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
   const cdp = await context.newCDPSession(page);

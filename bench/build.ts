@@ -18,16 +18,27 @@ export type Which = 'app' | 'floor';
 export const outputDir = (which: Which, platform: Platform): string =>
   join(BUILD_DIR, `${which}-${platform}`);
 
-function exportOne(which: Which, platform: Platform): Promise<void> {
-  const out = outputDir(which, platform);
+/** The app's web build for the profiler (bench/profile.ts). */
+export const PROFILE_BUILD = join(BUILD_DIR, 'app-web-maps');
+
+function exportOne(
+  which: Which,
+  platform: Platform,
+  out = outputDir(which, platform),
+  extra: string[] = [],
+): Promise<void> {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(join(RESULTS_DIR, 'logs'), { recursive: true });
-  const logFile = join(RESULTS_DIR, 'logs', `build-${which}-${platform}.log`);
+  const logFile = join(
+    RESULTS_DIR,
+    'logs',
+    `build-${which}-${platform}${extra.length > 0 ? '-maps' : ''}.log`,
+  );
   const log = createWriteStream(logFile);
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [EXPO_CLI, 'export', '--platform', platform, '--output-dir', out],
+      [EXPO_CLI, 'export', '--platform', platform, '--output-dir', out, ...extra],
       {
         cwd: which === 'app' ? REPO_ROOT : FLOOR_ROOT,
         env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -52,4 +63,12 @@ export async function buildAll(): Promise<void> {
     await exportOne(which, 'android');
   };
   await Promise.all([chain('app'), chain('floor')]);
+}
+
+/**
+ * The app for the web unminified, with source maps beside the bundle, so that a profile and the
+ * render trace name our files and components.
+ */
+export function buildProfileWeb(): Promise<void> {
+  return exportOne('app', 'web', PROFILE_BUILD, ['--source-maps', 'external', '--no-minify']);
 }

@@ -4,7 +4,8 @@
  * It is a report: it exits 0 whatever the figures are (1 only when it could not build or serve).
  *
  * BENCH_SKIP_BUILD=1 reuses the builds in bench/results/build; BENCH_ONLY=sizes,cold,large,
- * flows,heap runs some sections only.
+ * flows,heap runs some sections only; BENCH_FLOWS, BENCH_LATENCY, BENCH_RATES and BENCH_SAMPLES
+ * narrow the flows (see flows.ts).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -15,7 +16,7 @@ import { closeBrowser, PAINT_MARK } from './browser';
 import { buildAll, outputDir, RESULTS_DIR } from './build';
 import { bundleSizeRows } from './bundleSize';
 import { coldStartRows } from './coldStart';
-import { flowRows, LATENCY_MS } from './flows';
+import { FLOW_HEAD, FLOW_TITLE, flowRows } from './flows';
 import { heapRows } from './heap';
 import { LARGE, largeEstablishmentRows } from './largeEstablishment';
 import { formatMarkdown, formatTable, type Row, type Section } from './table';
@@ -36,11 +37,16 @@ async function main(): Promise<void> {
   const sections: Section[] = [];
   // A section that cannot be measured (a screen changed, a build failed) becomes one FAIL row
   // with the reason; the other sections still run.
-  const section = async (key: string, title: string, rows: () => Row[] | Promise<Row[]>) => {
+  const section = async (
+    key: string,
+    title: string,
+    rows: () => Row[] | Promise<Row[]>,
+    head?: string[],
+  ) => {
     if (!only.has(key)) return;
     step(title);
     try {
-      sections.push({ title, rows: await rows() });
+      sections.push({ title, rows: await rows(), head });
     } catch (error) {
       const reason = String((error as Error)?.message ?? error)
         .split('\n')[0]!
@@ -48,7 +54,17 @@ async function main(): Promise<void> {
       process.stderr.write(`[bench] ${title}: ${String((error as Error)?.stack ?? error)}\n`);
       sections.push({
         title,
-        rows: [{ figure: 'not measured', value: '—', reference: reason, target: '', pass: false }],
+        head,
+        rows: [
+          {
+            figure: 'not measured',
+            value: '—',
+            reference: reason,
+            target: '',
+            pass: false,
+            cells: ['not measured', reason],
+          },
+        ],
       });
     }
   };
@@ -62,7 +78,7 @@ async function main(): Promise<void> {
       `Large establishment (${LARGE.tables} tables, ${LARGE.products} products)`,
       () => largeEstablishmentRows(app.url),
     );
-    await section('flows', `Flows at ${LATENCY_MS} ms server latency`, () => flowRows(app.url));
+    await section('flows', FLOW_TITLE, () => flowRows(app.url), FLOW_HEAD);
     await section('heap', 'Memory', () => heapRows(app.url));
   } finally {
     await closeBrowser();

@@ -10,8 +10,12 @@
  *   whenPainted(src)        resolves once the check `src` (a JS expression over `b`, this object,
  *                           and `since`, the time the watch began) holds, with
  *                           { since, seen, raf, paint, doubleRaf }:
- *                             seen      the DOM first showed the target (checked after every DOM
- *                                       mutation and every frame)
+ *                             seen      the DOM first showed the target (checked when the watch
+ *                                       begins and then in every animation frame, before that
+ *                                       frame's style, layout and paint: a change made between
+ *                                       two frames is painted by the next one either way, and
+ *                                       checking once a frame keeps the probe's own DOM walks
+ *                                       and forced layouts out of the app's work)
  *                             raf       the next animation frame's callback (the frame that will
  *                                       paint the target starts)
  *                             paint     a user-blocking task posted from that callback: runs
@@ -32,7 +36,8 @@
 
   // Replies as the browser saw them. The timeline buffer is read at once when a check runs (the
   // observer's callback comes a task later); the observer keeps what a full buffer would drop.
-  performance.setResourceTimingBufferSize(100000);
+  const TIMELINE_BUFFER = 100000;
+  performance.setResourceTimingBufferSize(TIMELINE_BUFFER);
   const replies = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) replies.push(entry);
@@ -85,11 +90,18 @@
 
     replyEnd(method, since = 0) {
       let end = null;
-      for (const entry of [...performance.getEntriesByType('resource'), ...replies]) {
-        if (entry.startTime < since || entry.responseEnd <= 0) continue;
-        if (!entry.name.split('?')[0].endsWith('/' + method)) continue;
+      const take = (entry) => {
+        if (entry.startTime < since || entry.responseEnd <= 0) return;
+        if (!entry.name.split('?')[0].endsWith('/' + method)) return;
         if (end === null || entry.responseEnd > end) end = entry.responseEnd;
+      };
+      // The timeline runs in order of startTime: read it back from the newest to `since`.
+      const timeline = performance.getEntriesByType('resource');
+      for (let i = timeline.length - 1; i >= 0 && timeline[i].startTime >= since; i--) {
+        take(timeline[i]);
       }
+      // What the observer kept counts only once the timeline's buffer has filled up.
+      if (timeline.length >= TIMELINE_BUFFER) replies.forEach(take);
       return end;
     },
 
@@ -143,11 +155,9 @@
       const since = performance.now();
       return new Promise((resolve, reject) => {
         let done = false;
-        const observer = new MutationObserver(() => test());
         const timer = setTimeout(() => {
           if (done) return;
           done = true;
-          observer.disconnect();
           reject(new Error(`not seen within ${timeoutMs} ms: ${src}`));
         }, timeoutMs);
         const frameLoop = () => {
@@ -155,8 +165,8 @@
           test(true);
           if (!done) requestAnimationFrame(frameLoop);
         };
-        // Seen inside an animation frame (a change no mutation reports, e.g. a fade starting):
-        // this very frame paints it. Seen after a mutation: the next frame does.
+        // Seen inside an animation frame: this very frame paints it. Seen as the watch begins
+        // (outside a frame): the next frame does.
         function test(inFrame = false) {
           if (done) return;
           let ok = false;
@@ -168,7 +178,6 @@
           if (!ok) return;
           done = true;
           clearTimeout(timer);
-          observer.disconnect();
           const seen = performance.now();
           const inThisFrame = () => {
             const raf = performance.now();
@@ -182,12 +191,6 @@
           if (inFrame) inThisFrame();
           else requestAnimationFrame(inThisFrame);
         }
-        observer.observe(document, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-          attributes: true,
-        });
         test();
         if (!done) requestAnimationFrame(frameLoop);
       });

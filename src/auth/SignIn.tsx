@@ -10,6 +10,7 @@ import { InputControl } from '../components/InputControl';
 import { OutcomeDialog } from '../components/OutcomeDialog';
 import { isSignInError, type SignInValues, useAuth } from './AuthContext';
 import { STORAGE_KEY_IP } from '../storage/storageKeys';
+import { preloadIconFonts } from '../utils/preloadIconFonts';
 
 /** Any character at all makes a field filled: spaces count, nothing is trimmed. */
 const filled = (message: string) => (value: string) => value.length > 0 || message;
@@ -26,6 +27,8 @@ export function SignIn() {
     setValue,
     formState: { errors },
   } = useForm<SignInValues>({ defaultValues: { user: '', password: '', ip: '' } });
+
+  useEffect(preloadIconFonts, []);
 
   // The address of the latest attempt is offered again; user and password never are.
   useEffect(() => {

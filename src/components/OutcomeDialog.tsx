@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { MessageDialog } from './MessageDialog';
 
 export type OutcomeDialogProps = {
@@ -12,9 +14,15 @@ export type OutcomeDialogProps = {
 
 /**
  * The dialog through which a screen reports an outcome: its title and message and a single
- * "Seguir". A touch outside it or the back button does not close it.
+ * "Seguir". A touch outside it or the back button does not close it. Hidden, it stays as it is
+ * while the screen around it changes.
  */
-export function OutcomeDialog({ show, title, message, onConfirm }: OutcomeDialogProps) {
+export const OutcomeDialog = memo(function OutcomeDialog({
+  show,
+  title,
+  message,
+  onConfirm,
+}: OutcomeDialogProps) {
   return (
     <MessageDialog
       show={show}
@@ -28,6 +36,6 @@ export function OutcomeDialog({ show, title, message, onConfirm }: OutcomeDialog
       onConfirmPressed={onConfirm}
     />
   );
-}
+});
 
 export default OutcomeDialog;

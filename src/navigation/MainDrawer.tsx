@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useRef, type ComponentRef } from 'react';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { type ComponentRef, memo, useRef } from 'react';
 import { type DimensionValue, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../components/colors';
@@ -49,12 +49,41 @@ function DrawerToggle({ onPress, inFront }: { onPress: () => void; inFront: () =
   );
 }
 
+/**
+ * The panel lists the entries (their labels, icons, parameters, which one is open) and who is
+ * signed in. Every move inside the main stack hands the drawer a new state and new options, but
+ * none of that changes the panel: it is drawn again only when what it shows changes, not on
+ * each table opened or item saved.
+ */
+function samePanel(before: DrawerContentComponentProps, after: DrawerContentComponentProps) {
+  if (before.navigation !== after.navigation || before.state.index !== after.state.index) {
+    return false;
+  }
+  const routes = before.state.routes;
+  if (routes.length !== after.state.routes.length) return false;
+  return routes.every((route, i) => {
+    const next = after.state.routes[i]!;
+    if (route.key !== next.key || route.name !== next.name || route.params !== next.params) {
+      return false;
+    }
+    const was = before.descriptors[route.key]?.options ?? {};
+    const is = after.descriptors[next.key]?.options ?? {};
+    // The headers belong to the entries' screens, not to the panel.
+    const keys = new Set([...Object.keys(was), ...Object.keys(is)]);
+    return [...keys].every(
+      (k) => k.startsWith('header') || was[k as keyof typeof was] === is[k as keyof typeof is],
+    );
+  });
+}
+
+const DrawerPanel = memo(CustomDrawer, samePanel);
+
 /** The signed-in app: the tables with their stack, and the table transfer. */
 export function MainDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="MainStack"
-      drawerContent={(props) => <CustomDrawer {...props} />}
+      drawerContent={(props) => <DrawerPanel {...props} />}
       screenOptions={({ route, navigation }) => ({
         headerShown: shouldShowHeader(route),
         title: getScreenTitle(route.name),

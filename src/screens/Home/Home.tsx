@@ -1,8 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -55,13 +66,26 @@ function tableKey(table: TableEntry, index: number): string {
   return listKey(table?.codigo, index);
 }
 
-const TableTile = memo(function TableTile({
-  table,
-  onOpen,
-}: {
+interface TableTileProps {
   table: TableEntry;
   onOpen: (table: TableEntry) => void;
-}) {
+}
+
+/**
+ * Every fetch brings new records for all tables, most of them as they were: a tile whose record
+ * holds the same values field by field stays as drawn (its tap opens a table with those values).
+ */
+function sameTile(before: TableTileProps, after: TableTileProps): boolean {
+  if (before.onOpen !== after.onOpen) return false;
+  const a = before.table as unknown as Record<string, unknown> | null;
+  const b = after.table as unknown as Record<string, unknown> | null;
+  if (a === b) return true;
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
+const TableTile = memo(function TableTile({ table, onOpen }: TableTileProps) {
   const onPress = useCallback(() => onOpen(table), [onOpen, table]);
   return (
     <CardTable
@@ -70,7 +94,7 @@ const TableTile = memo(function TableTile({
       onPress={onPress}
     />
   );
-});
+}, sameTile);
 
 /** The waiter's starting screen: the establishment's tables, searched and opened from here. */
 export function Home({ navigation }: MainStackScreenProps<'Home'>) {
@@ -126,6 +150,8 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
     },
     [navigation],
   );
+
+  const hideDialog = useCallback(() => setShowDialog(false), []);
 
   const failOpening = useCallback(() => {
     setDialogMessage(OPEN_FAILURE);
@@ -188,7 +214,15 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
     [fetchTables, failOpening, openOrder, user],
   );
 
+  // Hidden under the order screen the area measures 0 wide: the grid keeps its columns rather
+  // than being rebuilt with one column while nobody sees it, and again on the way back.
+  const onGridLayout = useCallback((event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0) setGridWidth(measured);
+  }, []);
+
   const shownTables = useMemo(() => filterTables(tables, search), [tables, search]);
+  const hasTables = tables.length > 0;
   const numColumns = Math.max(1, Math.floor((gridWidth ?? width - 2 * SCREEN_PADDING) / TILE_SLOT));
 
   const renderTile = useCallback<ListRenderItem<TableEntry>>(
@@ -196,39 +230,53 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
     [initSaleTable],
   );
 
-  let listArea;
-  if (busy) {
-    listArea = <Loading label="Carregando mesas" />;
-  } else if (tables.length > 0) {
-    listArea = (
-      <FlatList
-        // A new column count needs a new list: the grid follows the phone's turn to landscape.
-        key={`columns-${numColumns}`}
-        testID="tables-grid"
-        data={shownTables}
-        numColumns={numColumns}
-        keyExtractor={tableKey}
-        renderItem={renderTile}
-        getItemLayout={rowLayout}
-        // A phone shows about four rows: a search redraws those, not a window of twenty.
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={3}
-        contentContainerStyle={styles.grid}
-        showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
-      />
-    );
-  } else {
-    listArea = <EmptyState message="Não há mesas disponíveis!" />;
-  }
+  // While a fetch runs the spinner stands in place of the grid, and the grid stays built under
+  // it, out of sight and out of reach: each fetch (every return to this screen, every table
+  // opened) then costs the tiles that changed, not the whole grid taken down and built again.
+  const listRef = useRef<FlatList<TableEntry>>(null);
+  // Whether the waiter has scrolled the grid away from its first row.
+  const scrolled = useRef(false);
+  const onGridScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolled.current = event.nativeEvent.contentOffset.y > 0;
+  }, []);
+  const grid = useMemo(
+    () =>
+      hasTables ? (
+        <FlatList
+          ref={listRef}
+          // A new column count needs a new list: the grid follows the phone's turn to landscape.
+          key={`columns-${numColumns}`}
+          testID="tables-grid"
+          data={shownTables}
+          numColumns={numColumns}
+          keyExtractor={tableKey}
+          renderItem={renderTile}
+          getItemLayout={rowLayout}
+          // A phone shows about four rows: a search redraws those, not a window of twenty.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={3}
+          contentContainerStyle={styles.grid}
+          showsVerticalScrollIndicator={false}
+          onScroll={onGridScroll}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={handleRefresh}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+        />
+      ) : null,
+    [hasTables, numColumns, shownTables, renderTile, refreshing, handleRefresh, onGridScroll],
+  );
+  useLayoutEffect(() => {
+    // The grid comes back from its first row, as a grid drawn anew does.
+    if (busy || !scrolled.current) return;
+    scrolled.current = false;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [busy]);
 
   return (
     <View style={styles.screen}>
@@ -260,17 +308,16 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
           Listagem de mesas
         </Text>
       </ScrollView>
-      <View
-        style={styles.listArea}
-        onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
-      >
-        {listArea}
+      <View style={styles.listArea} onLayout={onGridLayout}>
+        {grid ? <View style={busy ? styles.hidden : styles.fill}>{grid}</View> : null}
+        {busy ? <Loading label="Carregando mesas" /> : null}
+        {!busy && !hasTables ? <EmptyState message="Não há mesas disponíveis!" /> : null}
       </View>
       <OutcomeDialog
         show={showDialog}
         title="Atenção!"
         message={dialogMessage}
-        onConfirm={() => setShowDialog(false)}
+        onConfirm={hideDialog}
       />
     </View>
   );
@@ -317,6 +364,12 @@ const styles = StyleSheet.create({
   },
   listArea: {
     flex: 1,
+  },
+  fill: {
+    flex: 1,
+  },
+  hidden: {
+    display: 'none',
   },
   grid: {
     // Rows shrink to their tiles and stand centred; a short last row is centred too.

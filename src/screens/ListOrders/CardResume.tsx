@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -10,7 +11,12 @@ export interface CardResumeProps {
 }
 
 /** The four figures of the order; every value comes ready to show. */
-export function CardResume({ consumption, waiterFee, artistFee, totalTable }: CardResumeProps) {
+export const CardResume = memo(function CardResume({
+  consumption,
+  waiterFee,
+  artistFee,
+  totalTable,
+}: CardResumeProps) {
   return (
     <View style={styles.box}>
       <Row label="Consumo R$" value={consumption} />
@@ -20,7 +26,7 @@ export function CardResume({ consumption, waiterFee, artistFee, totalTable }: Ca
       <Row label="Total da Mesa R$" value={totalTable} large />
     </View>
   );
-}
+});
 
 /** A label and its value, read out together by a screen reader. */
 function Row({

@@ -78,9 +78,19 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
   // The kitchen must not get the same ticket twice: one print request at a time.
   const printing = useRef(false);
 
-  const [title, setTitle] = useState('');
+  // Every parameter set loads the order, and the first one names the table: the screen is drawn
+  // from the start with its title and the spinner, rather than drawn once more for them before
+  // the order request can leave.
+  const [title, setTitle] = useState(() => fieldText(params?.description));
   const [items, setItems] = useState<readonly OrderItemEntry[]>([]);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useState(true);
+  // A parameter set that arrives later ("reload") shows the spinner in the very drawing that
+  // takes the set in, for the same reason.
+  const [paramsTaken, setParamsTaken] = useState(params);
+  if (paramsTaken !== params) {
+    setParamsTaken(params);
+    setBusy(true);
+  }
   const [waiterFee, setWaiterFee] = useState<unknown>('');
   const [artistFee, setArtistFee] = useState<unknown>('');
   const [consumption, setConsumption] = useState<unknown>('');

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { type ComponentRef, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { type FieldErrors, type Resolver, useForm } from 'react-hook-form';
 import {
   Keyboard,
@@ -81,6 +81,16 @@ type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 
 /** The control after the field that opened a picker: where the waiter goes on once it closes. */
 type NextAfterPicker = 'quantity' | 'save';
+
+/**
+ * Leaves the field before a picker opens, so that the form coming back does not give the field
+ * its focus again and open the picker by itself.
+ */
+function leaveField(event?: FocusEvent) {
+  const target = event?.currentTarget as unknown as { blur?: () => void } | undefined;
+  if (target && typeof target.blur === 'function') target.blur();
+  Keyboard.dismiss();
+}
 
 interface ResultDialog {
   show: boolean;
@@ -173,8 +183,10 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
   );
 
   // Each parameter set arrives once: the order when the form opens, then what a picker hands back.
+  // Taken in before the form is painted, so that the form comes back from the product picker
+  // drawn once, with the product and its price, rather than first as it was.
   const params = route.params as SaveProductParams | undefined;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!params || typeof params !== 'object' || handledParams.current === params) return;
     handledParams.current = params;
     if ('codTable' in params && 'fkSale' in params) {
@@ -193,32 +205,30 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
     }
   }, [params, user, getFlavorsAndFormat, setValue, isSubmitted]);
 
-  /**
-   * Leaves the field before a picker opens, so that the form coming back does not give the
-   * field its focus again and open the picker by itself.
-   */
-  const leaveField = (event?: FocusEvent) => {
-    const target = event?.currentTarget as unknown as { blur?: () => void } | undefined;
-    if (target && typeof target.blur === 'function') target.blur();
-    Keyboard.dismiss();
-  };
-
-  const openPicker = (next: NextAfterPicker, event?: FocusEvent) => {
+  // The fields' actions stay the same from one drawing to the next, so that the busy flag, the
+  // dialog or a picker's answer redraw the button or the field concerned, not every field.
+  const openPicker = useCallback((next: NextAfterPicker, event?: FocusEvent) => {
     pickerOpen.current = { next, keyboard: walkingWithKeyboard() };
     leaveField(event);
-  };
+  }, []);
 
-  const openProducts = (event?: FocusEvent) => {
-    openPicker('quantity', event);
-    navigation.navigate('Products');
-  };
+  const openProducts = useCallback(
+    (event?: FocusEvent) => {
+      openPicker('quantity', event);
+      navigation.navigate('Products');
+    },
+    [navigation, openPicker],
+  );
 
-  const openFlavors = (event?: FocusEvent) => {
-    // The picker starts from nothing chosen, and so does the item.
-    setHeldFlavors('');
-    openPicker('save', event);
-    navigation.navigate('Flavors');
-  };
+  const openFlavors = useCallback(
+    (event?: FocusEvent) => {
+      // The picker starts from nothing chosen, and so does the item.
+      setHeldFlavors('');
+      openPicker('save', event);
+      navigation.navigate('Flavors');
+    },
+    [navigation, openPicker, setHeldFlavors],
+  );
 
   // Back from a picker (by a choice or by its back arrow), the waiter goes on from the control
   // after the field that opened it: the quantity after the product, "Salvar" after the flavors.
@@ -274,10 +284,10 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
     void handleSubmit(handleSaveItem)();
   };
 
-  const backToOrder = () => {
+  const backToOrder = useCallback(() => {
     setDialog((current) => ({ ...current, show: false }));
     navigation.navigate('ListOrders', { codeTable: 'reload', fkSale: 'reload' }, { pop: true });
-  };
+  }, [navigation]);
 
   return (
     <View style={styles.screen}>
