@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, memo } from 'react';
 import { TextInput, type TextInputProps, View } from 'react-native';
 
 import type { MaskOptions, MaskType } from '../utils/masks';
@@ -18,8 +18,19 @@ export type InputProps = TextInputProps & {
   options?: MaskOptions;
 };
 
-/** A text field bound to no form: the screen passes the value and the change action. */
-export function Input({ showIcon, icon, masked, type, options, style, ...entryProps }: InputProps) {
+/**
+ * A text field bound to no form: the screen passes the value and the change action. It draws
+ * again only when its own settings change, not with every change of the screen around it.
+ */
+export const Input = memo(function Input({
+  showIcon,
+  icon,
+  masked,
+  type,
+  options,
+  style,
+  ...entryProps
+}: InputProps) {
   const props: TextInputProps = {
     placeholderTextColor: colors.placeholder,
     ...entryProps,
@@ -38,6 +49,6 @@ export function Input({ showIcon, icon, masked, type, options, style, ...entryPr
       )}
     </View>
   );
-}
+});
 
 export default Input;
