@@ -17,13 +17,15 @@
  * For each flow: its time; the round trips it waited for, as the browser timed those requests in
  * the same run (responseEnd − startTime of each, summed: a flow's requests go one after the
  * other); the app's overhead, the difference (less the transfer's fixed pause); and the time from
- * the tap to the first request leaving (its resource-timing startTime). A flow's first sample is
- * a warm-up, not counted, so that the browser's CORS preflights are cached as on a phone (which
- * sends none). Before each tap the page is let go idle, as the waiter's screen is when the waiter
- * taps. The targets apply at 5 ms latency; the 100 ms rows are context.
+ * the tap (pointer down) to the first request leaving (its resource-timing startTime); a flow of
+ * two taps is held to the slower of them, and the transfer's "Seguir" to the time after its
+ * pause. Medians, with the worst sample beside them. A flow's first sample is a warm-up, not
+ * counted, so that the browser's CORS preflights are cached as on a phone (which sends none).
+ * Before each tap the page is let go idle, as the waiter's screen is when the waiter taps. The
+ * targets apply at 5 ms latency; the 100 ms rows are context.
  *
  * Options: BENCH_FLOWS (ids of FLOWS, comma-separated), BENCH_LATENCY (e.g. "5"), BENCH_RATES
- * (e.g. "4"), BENCH_SAMPLES (timed samples per flow, 5 unless set).
+ * (e.g. "4"), BENCH_SAMPLES (timed samples per flow, 7 unless set).
  */
 import type { Page } from 'playwright-core';
 
@@ -63,7 +65,7 @@ const list = (name: string, fallback: string): string[] =>
     .filter((x: string) => x !== '');
 export const LATENCIES_MS = list('BENCH_LATENCY', '5,100').map(Number);
 export const RATES = list('BENCH_RATES', '1,4').map(Number);
-const SAMPLES = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 5));
+const SAMPLES = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 7));
 const SELECTED = new Set<string>(list('BENCH_FLOWS', FLOWS.map((f) => f.id).join(',')));
 for (const id of SELECTED) {
   if (!FLOWS.some((f) => f.id === id)) throw new Error(`BENCH_FLOWS: no flow "${id}"`);
