@@ -95,6 +95,26 @@ function markStarts(profile: Profile): number[] {
 }
 
 /**
+ * The page's clock against the profile's (µs to add to the page's time × 1000): one offset for
+ * the whole document, the one under which the most marks found in the profile fall on a mark the
+ * page made (a mark the sampler missed, on a busy machine, costs nothing).
+ */
+function clockOffset(found: number[], made: number[]): number {
+  let best = { offset: NaN, hits: 0 };
+  for (const start of found) {
+    for (const mark of made) {
+      const offset = start - mark * 1000;
+      const hits = found.filter((f) =>
+        made.some((m) => Math.abs(f - m * 1000 - offset) < 2000),
+      ).length;
+      if (hits > best.hits) best = { offset, hits };
+    }
+  }
+  if (best.hits === 0) throw new Error('no clock mark found in the profile');
+  return best.offset;
+}
+
+/**
  * One profile for each document the page shows (the sampler takes a while to start, so it runs
  * all along); before each timed span the page marks its clock into it, and the span's tap and
  * paint are kept. The profile ends with its document (a reload, to sign in afresh).
@@ -119,14 +139,8 @@ function profilerHooks(
     const done = segment;
     segment = undefined;
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-    const starts = markStarts(profile);
-    if (starts.length !== done.marks.length) {
-      throw new Error(
-        `${done.marks.length} clock marks made, ${starts.length} found in the profile`,
-      );
-    }
-    for (const { mark, span } of done.spans) {
-      const offset = starts[mark]! - done.marks[mark]! * 1000;
+    const offset = clockOffset(markStarts(profile), done.marks);
+    for (const { span } of done.spans) {
       out.push({ profile, from: span.tap * 1000 + offset, to: span.painted * 1000 + offset });
     }
   };
