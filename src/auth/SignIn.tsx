@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,13 @@ import { preloadIconFonts } from '../utils/preloadIconFonts';
 
 /** Any character at all makes a field filled: spaces count, nothing is trimmed. */
 const filled = (message: string) => (value: string) => value.length > 0 || message;
+
+// Written once, so that the fields keep their settings from one drawing of the form to the next
+// and are not drawn again when the button turns busy.
+const USER_RULES = { validate: filled('O campo usuário é obrigatório.') };
+const PASSWORD_RULES = { validate: filled('O campo senha é obrigatório.') };
+const IP_RULES = { validate: filled('O campo ip é obrigatório.') };
+const IP_KEYBOARD = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
 
 /** The way into the app: user, password and the order server's address. */
 export function SignIn() {
@@ -47,15 +54,20 @@ export function SignIn() {
     };
   }, [setValue]);
 
-  const handleSignIn = handleSubmit(async (values) => {
-    setLoading(true);
-    const result = await signIn(values);
-    if (isSignInError(result) && result.error) {
-      setDialogMessage(result.error);
-      setShowDialog(true);
-    }
-    setLoading(false);
-  });
+  const submit = useCallback(
+    () =>
+      void handleSubmit(async (values) => {
+        setLoading(true);
+        const result = await signIn(values);
+        if (isSignInError(result) && result.error) {
+          setDialogMessage(result.error);
+          setShowDialog(true);
+        }
+        setLoading(false);
+      })(),
+    [handleSubmit, signIn],
+  );
+  const hideDialog = useCallback(() => setShowDialog(false), []);
 
   return (
     <SafeAreaView style={styles.safe}>
@@ -78,7 +90,7 @@ export function SignIn() {
             <InputControl
               control={control}
               name="user"
-              rules={{ validate: filled('O campo usuário é obrigatório.') }}
+              rules={USER_RULES}
               showIcon
               icon="person"
               placeholder="Informe seu usuário..."
@@ -94,7 +106,7 @@ export function SignIn() {
             <InputControl
               control={control}
               name="password"
-              rules={{ validate: filled('O campo senha é obrigatório.') }}
+              rules={PASSWORD_RULES}
               showIcon
               icon="lock-closed"
               placeholder="Informe sua senha..."
@@ -111,15 +123,15 @@ export function SignIn() {
             <InputControl
               control={control}
               name="ip"
-              rules={{ validate: filled('O campo ip é obrigatório.') }}
+              rules={IP_RULES}
               showIcon
               icon="globe-outline"
               placeholder="Informe seu ip (com pontuação)..."
               autoCapitalize="none"
               autoCorrect={false}
-              keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric'}
+              keyboardType={IP_KEYBOARD}
               returnKeyType="go"
-              onSubmitEditing={() => void handleSignIn()}
+              onSubmitEditing={submit}
               accessibilityLabel="IP"
               error={errors.ip?.message}
             />
@@ -130,7 +142,7 @@ export function SignIn() {
               label="Acessar"
               loading={loading}
               disabled={loading}
-              onPress={() => void handleSignIn()}
+              onPress={submit}
             />
           </View>
         </ScrollView>
@@ -140,7 +152,7 @@ export function SignIn() {
         show={showDialog}
         title="Atenção!"
         message={dialogMessage}
-        onConfirm={() => setShowDialog(false)}
+        onConfirm={hideDialog}
       />
     </SafeAreaView>
   );

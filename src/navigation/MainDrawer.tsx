@@ -1,7 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { type ComponentRef, memo, useRef } from 'react';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  useDrawerStatus,
+} from '@react-navigation/drawer';
+import { type ComponentRef, memo, startTransition, useEffect, useRef, useState } from 'react';
 import { type DimensionValue, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../components/colors';
@@ -78,12 +82,32 @@ function samePanel(before: DrawerContentComponentProps, after: DrawerContentComp
 
 const DrawerPanel = memo(CustomDrawer, samePanel);
 
+/**
+ * The panel is closed when the waiter signs in: it is built once the phone has a moment with
+ * nothing to do, after the tables screen and at a priority that gives way to the tables list,
+ * or at once should the drawer open before that.
+ */
+function ClosedPanelLater(props: DrawerContentComponentProps) {
+  const open = useDrawerStatus() !== 'closed';
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    const build = () => startTransition(() => setBuilt(true));
+    if (typeof requestIdleCallback !== 'function' || typeof cancelIdleCallback !== 'function') {
+      const timer = setTimeout(build, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(build, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+  return built || open ? <DrawerPanel {...props} /> : null;
+}
+
 /** The signed-in app: the tables with their stack, and the table transfer. */
 export function MainDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="MainStack"
-      drawerContent={(props) => <DrawerPanel {...props} />}
+      drawerContent={(props) => <ClosedPanelLater {...props} />}
       screenOptions={({ route, navigation }) => ({
         headerShown: shouldShowHeader(route),
         title: getScreenTitle(route.name),
