@@ -283,7 +283,8 @@ it('adds a whole item from the order screen and shows it in the reloaded order',
       ],
     ]),
   );
-  // The order screen asked for the same sale again.
+  // The order screen asked for the same sale again, once.
+  expect(sentBodies(sim, 'ItensPedido')).toHaveLength(listingsBefore + 2);
   expect(sentBodies(sim, 'ItensPedido').at(-1)).toStrictEqual({
     numerovenda: '1001',
     numeromesa: '3',

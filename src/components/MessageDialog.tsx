@@ -1,4 +1,13 @@
-import { type ReactNode, useEffect, useId, useRef, useState, type ComponentRef } from 'react';
+import {
+  type ComponentRef,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   Modal,
   Platform,
@@ -105,18 +114,12 @@ export function MessageDialog({
   const focusBefore = useRef<HTMLElement | null>(null);
 
   const cardRef = useRef<ComponentRef<typeof View>>(null);
-  // Counts the openings on the web build. The dialog then opens on its first control (a list's
-  // first row, not the list around it), given once the page's dialog machinery has settled who
-  // holds the focus: the dialog going away as this one opens holds on to it until then.
-  const [openings, setOpenings] = useState(0);
-  useEffect(() => {
-    if (openings > 0) focusFirstControl(cardRef.current);
-  }, [openings]);
+  const openedRef = useRef<(() => void) | null>(null);
 
   const handleShow = () => {
     if (Platform.OS === 'web') {
       focusBefore.current = currentFocus();
-      setOpenings((count) => count + 1);
+      openedRef.current?.();
     } else {
       // The screen reader starts on the title, which it reads first.
       moveReaderFocus(titleRef.current);
@@ -163,6 +166,7 @@ export function MessageDialog({
           onAccessibilityEscape={closeOnEscape}
           testID="message-dialog-card"
         >
+          {Platform.OS === 'web' ? <FocusOnOpening openedRef={openedRef} card={cardRef} /> : null}
           <ScrollView
             style={styles.texts}
             contentContainerStyle={styles.textsContent}
@@ -204,6 +208,33 @@ export function MessageDialog({
       </View>
     </Modal>
   );
+}
+
+/**
+ * Web build: counts the dialog's openings, and on each gives the focus to its first control (a
+ * list's first row, not the list around it), once the page's dialog machinery has settled who
+ * holds the focus: the dialog going away as this one opens holds on to it until then. Only this
+ * counter is drawn again for an opening, not the dialog; inside the dialog, it places the focus
+ * before the dialog's focus trap looks for a place of its own.
+ */
+function FocusOnOpening({
+  openedRef,
+  card,
+}: {
+  openedRef: RefObject<(() => void) | null>;
+  card: RefObject<ComponentRef<typeof View> | null>;
+}) {
+  const [openings, setOpenings] = useState(0);
+  useLayoutEffect(() => {
+    openedRef.current = () => setOpenings((count) => count + 1);
+    return () => {
+      openedRef.current = null;
+    };
+  }, [openedRef]);
+  useEffect(() => {
+    if (openings > 0) focusFirstControl(card.current);
+  }, [openings, card]);
+  return null;
 }
 
 export default MessageDialog;

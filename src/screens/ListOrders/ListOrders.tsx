@@ -25,6 +25,7 @@ import type { OrderItemEntry, OrderListing, Scalar, ServerReply } from '../../se
 import { formatFlavors, formatPrice } from '../../utils/format';
 import { CardItem } from './CardItem';
 import { CardResume } from './CardResume';
+import { takeOrderReload } from './orderReload';
 import { calculateTotalValueTable, displayAmount } from './orderTotals';
 
 const PRINT_FAILURE = 'Erro ao imprimir pedido, contate o administrador!';
@@ -98,9 +99,10 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
   const [dialog, setDialog] = useState<DialogState>({ show: false, title: '', message: '' });
 
   const loadOrder = useCallback(
-    async (sale: unknown, table: unknown) => {
-      // The request leaves before the spinner is drawn.
-      const request = listItemsOrder(sale as Scalar, table as Scalar);
+    async (sale: unknown, table: unknown, sent?: Promise<OrderListing | null>) => {
+      // The request leaves before the spinner is drawn (or left already, with the item form's
+      // "Seguir").
+      const request = sent ?? listItemsOrder(sale as Scalar, table as Scalar);
       setBusy(true);
       let listing: OrderListing | null;
       try {
@@ -150,6 +152,8 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
     const fkSale: unknown = params?.fkSale;
     const description = fieldText(params?.description);
     const hadTable = !isMissing(heldSale.current) && !isMissing(heldTable.current);
+    // The reload that the item form's "Seguir" started goes with this parameter set, taken or not.
+    const started = takeOrderReload(heldSale.current, heldTable.current);
     if (isRealCode(codeTable) && isRealCode(fkSale)) {
       heldTable.current = codeTable;
       heldSale.current = fkSale;
@@ -159,7 +163,8 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
       setTitle(description);
     }
     if (hadTable) {
-      void loadOrder(heldSale.current, heldTable.current);
+      const reload = codeTable === 'reload' && fkSale === 'reload';
+      void loadOrder(heldSale.current, heldTable.current, reload ? started : undefined);
     } else {
       setTitle(description);
       void loadOrder(fkSale, codeTable);

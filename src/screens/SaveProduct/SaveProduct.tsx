@@ -23,6 +23,7 @@ import type { Scalar } from '../../services/types';
 import { continueWalkAt, walkingWithKeyboard } from '../../utils/focus';
 import { formatAmount, formatPrice, parseAmount } from '../../utils/format';
 import { scalarText } from '../../utils/records';
+import { startOrderReload } from '../ListOrders/orderReload';
 
 export interface ItemFormValues {
   product: string;
@@ -52,7 +53,7 @@ const moneyOptions = {
 };
 
 /** Product and quantity are the two things the order server cannot do without. */
-const resolver: Resolver<ItemFormValues> = async (values) => {
+function missingFields(values: ItemFormValues): FieldErrors<ItemFormValues> {
   const errors: FieldErrors<ItemFormValues> = {};
   if (!values.product) {
     errors.product = { type: 'required', message: 'O campo produto é obrigatório.' };
@@ -60,6 +61,11 @@ const resolver: Resolver<ItemFormValues> = async (values) => {
   if (!values.quantity) {
     errors.quantity = { type: 'required', message: 'O campo quantidade é obrigatório.' };
   }
+  return errors;
+}
+
+const resolver: Resolver<ItemFormValues> = async (values) => {
+  const errors = missingFields(values);
   return Object.keys(errors).length > 0 ? { values: {}, errors } : { values, errors: {} };
 };
 
@@ -121,8 +127,15 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
   const productCode = useRef<Scalar>('');
   // The flavor text, "#" before each name; the flavors field always shows it.
   const heldFlavors = useRef('');
+  // The codes exactly as the order screen holds them, for the reload it is sent back to.
+  const orderCodes = useRef<{ table: unknown; sale: unknown }>({ table: '', sale: '' });
   // Set for the whole of a save, so that a second tap cannot send the item twice.
   const saving = useRef(false);
+  // The item's number, asked of the order server from the tap on "Salvar" itself.
+  const numbering = useRef<Promise<number> | null>(null);
+  // Whether "Salvar" has been pressed once, for the fields' actions (the form's own flag, which
+  // the drawing follows, would give them new actions and redraw the quantity field).
+  const submitted = useRef(false);
   const handledParams = useRef<SaveProductParams | undefined>(undefined);
 
   // The picker open over the form, and whether the waiter reached its field with the keyboard.
@@ -152,11 +165,14 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
     (text: string) => {
       // A quantity of nothing makes no item: "0" alone becomes one unit.
       const quantity = text === '0' ? '1' : text;
-      setValue('quantity', quantity, { shouldValidate: isSubmitted, shouldDirty: true });
+      setValue('quantity', quantity, { shouldValidate: submitted.current, shouldDirty: true });
       calculateTotal(getValues('price'), quantity);
     },
-    [calculateTotal, getValues, setValue, isSubmitted],
+    [calculateTotal, getValues, setValue],
   );
+  useLayoutEffect(() => {
+    submitted.current = isSubmitted;
+  }, [isSubmitted]);
 
   /** Turns the codes chosen in the flavor picker into flavor text, in the server's order. */
   const getFlavorsAndFormat = useCallback(
@@ -192,6 +208,7 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
     if ('codTable' in params && 'fkSale' in params) {
       tableCode.current = scalarText(params.codTable);
       saleNumber.current = scalarText(params.fkSale);
+      orderCodes.current = { table: params.codTable, sale: params.fkSale };
       // The waiter signed in when the order's codes arrive gives the seller code.
       sellerCode.current = user?.codSeller;
     } else if ('flavors' in params) {
@@ -244,14 +261,15 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
     }, []),
   );
 
-  const handleSaveItem = async (values: ItemFormValues) => {
-    if (saving.current) return;
+  const handleSaveItem = useCallback(async (values: ItemFormValues) => {
+    // Asked for by the tap; the form's checks passed as the tap foresaw.
+    const pending = numbering.current ?? nextItemNumber(saleNumber.current, tableCode.current);
+    numbering.current = null;
     saving.current = true;
-    const numbering = nextItemNumber(saleNumber.current, tableCode.current);
     setBusy(true);
     let saved = false;
     try {
-      const item = await numbering;
+      const item = await pending;
       const reply: unknown = await insertItemTable(
         saleNumber.current,
         tableCode.current,
@@ -277,14 +295,22 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
         ? { show: true, title: 'Parabéns!', message: 'Item salvo com sucesso no pedido!' }
         : { show: true, title: 'Ops...', message: 'Erro ao salvar item, contate o administrador' },
     );
-  };
+  }, []);
 
-  const onSave = () => {
+  const onSave = useCallback(() => {
     if (saving.current) return;
+    // A form that will pass its checks sends its first request from the tap itself, before the
+    // busy button is drawn: the number of the item, one after those the sale holds.
+    if (Object.keys(missingFields(getValues())).length === 0) {
+      saving.current = true;
+      numbering.current = nextItemNumber(saleNumber.current, tableCode.current);
+    }
     void handleSubmit(handleSaveItem)();
-  };
+  }, [getValues, handleSubmit, handleSaveItem]);
 
   const backToOrder = useCallback(() => {
+    // The order's reload leaves from the tap, before the order screen is drawn again.
+    startOrderReload(orderCodes.current.sale, orderCodes.current.table);
     setDialog((current) => ({ ...current, show: false }));
     navigation.navigate('ListOrders', { codeTable: 'reload', fkSale: 'reload' }, { pop: true });
   }, [navigation]);
