@@ -52,6 +52,7 @@ interface Commit {
   hostMounted: number;
   unmounted: number;
 }
+const firstRequests: (number | null)[] = [];
 const RENDER_TRACE = readFileSync(join(__dirname, 'probe', 'renderTrace.js'), 'utf8');
 
 const flow = (process.argv[2] ?? 'saveItem') as FlowId;
@@ -171,6 +172,7 @@ function profilerHooks(
     async after(f, span?: Span) {
       if (f !== flow || !span || !segment) return;
       segment.spans.push({ mark: segment.marks.length - 1, span });
+      firstRequests.push(span.firstRequestMs);
       const tap = span.tap;
       commits.push(
         (
@@ -385,7 +387,9 @@ function summariseCommits(spans: Commit[][], recorded: Recorded[]): string {
       .sort((a, b) => b[1] - a[1])
       .slice(0, TOP * 2)
       .map(([k, v]) => `${(v / n).toFixed(1).padStart(7)}  ${k}`);
-  const lastSpans = spans.slice(-(flow === 'saveItem' ? 2 : 1));
+  const lastSpans = process.env.PROFILE_ALL
+    ? spans
+    : spans.slice(-(flow === 'saveItem' ? 2 : 1));
   const brief = (m: Record<string, number>) =>
     Object.entries(m)
       .sort((a, b) => b[1] - a[1])
@@ -394,8 +398,9 @@ function summariseCommits(spans: Commit[][], recorded: Recorded[]): string {
       .map(([k, v]) => (v > 1 ? `${k}×${v}` : k))
       .join(' ');
   const lastRecorded = recorded.slice(-lastSpans.length);
+  const lastFirst = firstRequests.slice(-lastSpans.length);
   const timeline = lastSpans.flatMap((last, i) => [
-    `  span ${i + 1}:`,
+    `  span ${i + 1}: first request +${lastFirst[i]?.toFixed(1)} ms`,
     ...last.map(
       (c, j) =>
         (() => {
@@ -406,7 +411,13 @@ function summariseCommits(spans: Commit[][], recorded: Recorded[]): string {
         })() +
         `  +${c.at.toFixed(1).padStart(6)} ms p${c.priority ?? '?'} effects ${c.effectsAt === undefined ? '-' : `+${c.effectsAt.toFixed(1)}`}  rendered ${Object.values(c.rendered).reduce((a, b) => a + b, 0)}` +
         ` [${brief(c.rendered)}]  mounted ${Object.values(c.mounted).reduce((a, b) => a + b, 0)}` +
-        ` [${brief(c.mounted)}]  unmounted ${c.unmounted}`,
+        ` [${brief(c.mounted)}]  unmounted ${c.unmounted}` +
+        (process.env.PROFILE_AREAS
+          ? `\n        areas: ${Object.entries(c.areas)
+              .sort((a, b) => b[1] - a[1])
+              .map(([k, v]) => `${k} ${v}`)
+              .join(', ')}`
+          : ''),
     ),
   ]);
   return [

@@ -1,4 +1,4 @@
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { CommonActions, useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -32,6 +32,9 @@ export const HOME_DELAY_MS = 500;
 export const IOS_DIALOG_DELAY_MS = 1500;
 /** The dialogs' lists never grow taller than this; longer lists scroll. */
 const LIST_MAX_HEIGHT = 320;
+
+/** A dialog of this screen, drawn again only when one of its props changes. */
+const Dialog = memo(MessageDialog);
 
 const TableRow = memo(function TableRow({
   table,
@@ -153,8 +156,19 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
     homeTimer.current = setTimeout(() => {
       homeTimer.current = null;
       // Back to the tables screen already in the main stack, closing an order left open over
-      // it, rather than a second tables screen on top of that order.
-      navigation.navigate('MainStack', { screen: 'Home', pop: true });
+      // it, rather than a second tables screen on top of that order. The main stack is told
+      // directly, in the same update as the drawer: handed down as the drawer entry's
+      // parameters, the same move would cost a second drawing of both navigators, and the
+      // tables request would leave only after it.
+      const stack = navigation.getState().routes.find((r) => r.name === 'MainStack')?.state;
+      const inFront = stack?.routes[stack.index ?? stack.routes.length - 1];
+      if (stack?.key !== undefined && (stack.routes.length > 1 || inFront?.name !== 'Home')) {
+        navigation.dispatch({
+          ...CommonActions.navigate('Home', undefined, { pop: true }),
+          target: stack.key,
+        });
+      }
+      navigation.navigate('MainStack');
     }, HOME_DELAY_MS);
   }, [navigation]);
 
@@ -231,6 +245,60 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
 
   const origins = useMemo(() => originCandidates(tables), [tables]);
 
+  // The drawer draws this screen again whenever it moves between its entries, this one losing
+  // or gaining focus: the panel, the prompt and each dialog are drawn again only when what they
+  // show changes.
+  const bothChosen = origin !== null && destination !== null;
+  const body = useMemo(
+    () => (
+      <>
+        <View style={styles.center}>
+          {bothChosen ? (
+            <>
+              <Text style={styles.prompt}>
+                {`Clique em "Salvar" para trocar os itens da ${origin.description} para a ${destination.description}`}
+              </Text>
+              <View style={styles.again}>
+                <ButtonSecondary label="Escolher novamente" onPress={chooseAgain} />
+              </View>
+            </>
+          ) : null}
+        </View>
+        <View style={styles.panel}>
+          <View style={styles.box}>
+            {origin !== null ? (
+              <Text style={styles.line}>{`Origem: ${origin.description}`}</Text>
+            ) : null}
+            {destination !== null ? (
+              <Text style={styles.line}>{`Destino: ${destination.description}`}</Text>
+            ) : null}
+          </View>
+          {bothChosen ? (
+            <View style={styles.save}>
+              <ButtonPrimary label="Salvar" disabled={transferring} onPress={handleSave} />
+            </View>
+          ) : null}
+        </View>
+      </>
+    ),
+    [bothChosen, origin, destination, transferring, chooseAgain, handleSave],
+  );
+  const originList = useMemo(
+    () => (
+      <View style={styles.dialogContent}>
+        <TableList tables={origins} onChoose={chooseOrigin} testID="origin-tables" />
+        <View style={styles.back}>
+          <ButtonPrimary label="Voltar" disabled={transferring} onPress={handleBack} />
+        </View>
+      </View>
+    ),
+    [origins, chooseOrigin, transferring, handleBack],
+  );
+  const destinationList = useMemo(
+    () => <TableList tables={tables} onChoose={chooseDestination} testID="destination-tables" />,
+    [tables, chooseDestination],
+  );
+
   if (loading) {
     return (
       <View style={styles.screen}>
@@ -240,40 +308,11 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
     );
   }
 
-  const bothChosen = origin !== null && destination !== null;
-
   return (
     <View style={styles.screen}>
       <AppStatusBar />
-      <View style={styles.center}>
-        {bothChosen ? (
-          <>
-            <Text style={styles.prompt}>
-              {`Clique em "Salvar" para trocar os itens da ${origin.description} para a ${destination.description}`}
-            </Text>
-            <View style={styles.again}>
-              <ButtonSecondary label="Escolher novamente" onPress={chooseAgain} />
-            </View>
-          </>
-        ) : null}
-      </View>
-      <View style={styles.panel}>
-        <View style={styles.box}>
-          {origin !== null ? (
-            <Text style={styles.line}>{`Origem: ${origin.description}`}</Text>
-          ) : null}
-          {destination !== null ? (
-            <Text style={styles.line}>{`Destino: ${destination.description}`}</Text>
-          ) : null}
-        </View>
-        {bothChosen ? (
-          <View style={styles.save}>
-            <ButtonPrimary label="Salvar" disabled={transferring} onPress={handleSave} />
-          </View>
-        ) : null}
-      </View>
-
-      <MessageDialog
+      {body}
+      <Dialog
         show={focused && showOrigin}
         title="Atenção!"
         message="Escolha a mesa de origem!"
@@ -282,16 +321,9 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
         closeOnTouchOutside
         closeOnHardwareBackPress
         onDismiss={hideOrigin}
-        customView={
-          <View style={styles.dialogContent}>
-            <TableList tables={origins} onChoose={chooseOrigin} testID="origin-tables" />
-            <View style={styles.back}>
-              <ButtonPrimary label="Voltar" disabled={transferring} onPress={handleBack} />
-            </View>
-          </View>
-        }
+        customView={originList}
       />
-      <MessageDialog
+      <Dialog
         show={focused && showDestination}
         title="Atenção!"
         message="Escolha a mesa de destino!"
@@ -300,11 +332,9 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
         closeOnTouchOutside={false}
         closeOnHardwareBackPress={false}
         onDismiss={hideDestination}
-        customView={
-          <TableList tables={tables} onChoose={chooseDestination} testID="destination-tables" />
-        }
+        customView={destinationList}
       />
-      <MessageDialog
+      <Dialog
         show={focused && showResult}
         title={resultTitle}
         message={resultMessage}

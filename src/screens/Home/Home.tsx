@@ -35,6 +35,7 @@ import type { ServerReply, TableEntry } from '../../services/types';
 import { CardTable, TILE_HEIGHT, TILE_MARGIN, TILE_WIDTH } from './CardTable';
 import { fieldText, isMissing, listKey, tableSituation } from '../../utils/records';
 import { filterTables } from './filterTables';
+import { sendOrderListing } from '../ListOrders/listingAhead';
 
 const OPEN_FAILURE = 'Erro ao abrir mesa, contate o administrador!';
 
@@ -105,7 +106,8 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
   const [gridWidth, setGridWidth] = useState<number | null>(null);
   const [search, setSearch] = useState('');
   const [tables, setTables] = useState<readonly TableEntry[]>([]);
-  const [busy, setBusy] = useState(false);
+  // Busy from the start when the screen opens in front, as its first fetch leaves at once.
+  const [busy, setBusy] = useState(() => navigation.isFocused());
   const [refreshing, setRefreshing] = useState(false);
   const [showDialog, setShowDialog] = useState(false);
   const [dialogMessage, setDialogMessage] = useState('');
@@ -127,9 +129,19 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
     }
   }, []);
 
+  // The first fetch leaves as the screen is put on the page, before its first paint (the focus
+  // effect would send it only after that paint); each later return to the screen fetches again.
+  const firstFetch = useRef<'unsent' | 'sent' | 'past'>('unsent');
+  useLayoutEffect(() => {
+    if (firstFetch.current !== 'unsent') return;
+    firstFetch.current = navigation.isFocused() ? 'sent' : 'past';
+    if (firstFetch.current === 'sent') void fetchTables();
+  }, [navigation, fetchTables]);
   useFocusEffect(
     useCallback(() => {
-      void fetchTables();
+      const sentOnMount = firstFetch.current === 'sent';
+      firstFetch.current = 'past';
+      if (!sentOnMount) void fetchTables();
     }, [fetchTables]),
   );
 
@@ -146,6 +158,8 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
         fkSale: asReceived(fkSale),
         description: asReceived(table.descricao),
       };
+      // The order's listing leaves now, while the order screen is drawn.
+      sendOrderListing(params.fkSale, params.codeTable);
       navigation.navigate('ListOrders', params);
     },
     [navigation],

@@ -25,7 +25,7 @@ import type { OrderItemEntry, OrderListing, Scalar, ServerReply } from '../../se
 import { formatFlavors, formatPrice } from '../../utils/format';
 import { CardItem } from './CardItem';
 import { CardResume } from './CardResume';
-import { takeOrderReload } from './orderReload';
+import { takeOrderListing } from './listingAhead';
 import { calculateTotalValueTable, displayAmount } from './orderTotals';
 
 const PRINT_FAILURE = 'Erro ao imprimir pedido, contate o administrador!';
@@ -100,8 +100,8 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
 
   const loadOrder = useCallback(
     async (sale: unknown, table: unknown, sent?: Promise<OrderListing | null>) => {
-      // The request leaves before the spinner is drawn (or left already, with the item form's
-      // "Seguir").
+      // The request leaves before the spinner is drawn (or left already, with the tap that
+      // led to this screen).
       const request = sent ?? listItemsOrder(sale as Scalar, table as Scalar);
       setBusy(true);
       let listing: OrderListing | null;
@@ -152,8 +152,6 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
     const fkSale: unknown = params?.fkSale;
     const description = fieldText(params?.description);
     const hadTable = !isMissing(heldSale.current) && !isMissing(heldTable.current);
-    // The reload that the item form's "Seguir" started goes with this parameter set, taken or not.
-    const started = takeOrderReload(heldSale.current, heldTable.current);
     if (isRealCode(codeTable) && isRealCode(fkSale)) {
       heldTable.current = codeTable;
       heldSale.current = fkSale;
@@ -162,13 +160,11 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setTitle(description);
     }
-    if (hadTable) {
-      const reload = codeTable === 'reload' && fkSale === 'reload';
-      void loadOrder(heldSale.current, heldTable.current, reload ? started : undefined);
-    } else {
-      setTitle(description);
-      void loadOrder(fkSale, codeTable);
-    }
+    if (!hadTable) setTitle(description);
+    const sale = hadTable ? heldSale.current : fkSale;
+    const table = hadTable ? heldTable.current : codeTable;
+    // The tap that led here may have asked for this very order already.
+    void loadOrder(sale, table, takeOrderListing(sale, table));
   }, [params, loadOrder]);
 
   const updateItems = useCallback(() => {

@@ -23,7 +23,7 @@ import type { Scalar } from '../../services/types';
 import { continueWalkAt, walkingWithKeyboard } from '../../utils/focus';
 import { formatAmount, formatPrice, parseAmount } from '../../utils/format';
 import { scalarText } from '../../utils/records';
-import { startOrderReload } from '../ListOrders/orderReload';
+import { sendOrderListing } from '../ListOrders/listingAhead';
 
 export interface ItemFormValues {
   product: string;
@@ -310,7 +310,7 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
 
   const backToOrder = useCallback(() => {
     // The order's reload leaves from the tap, before the order screen is drawn again.
-    startOrderReload(orderCodes.current.sale, orderCodes.current.table);
+    sendOrderListing(orderCodes.current.sale, orderCodes.current.table);
     setDialog((current) => ({ ...current, show: false }));
     navigation.navigate('ListOrders', { codeTable: 'reload', fkSale: 'reload' }, { pop: true });
   }, [navigation]);
