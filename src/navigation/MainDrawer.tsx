@@ -3,10 +3,20 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createDrawerNavigator,
   type DrawerContentComponentProps,
+  type DrawerNavigationOptions,
   useDrawerStatus,
 } from '@react-navigation/drawer';
 import { type ComponentRef, memo, startTransition, useEffect, useRef, useState } from 'react';
-import { type DimensionValue, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from '@react-navigation/native';
+import {
+  Animated,
+  type DimensionValue,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { colors } from '../components/colors';
 import { CustomDrawer } from './CustomDrawer';
@@ -50,6 +60,35 @@ function DrawerToggle({ onPress, inFront }: { onPress: () => void; inFront: () =
     >
       <Ionicons name="menu" size={26} color={colors.onPrimary} />
     </Pressable>
+  );
+}
+
+type HeaderTitleProps = Parameters<
+  Extract<DrawerNavigationOptions['headerTitle'], (...args: never[]) => unknown>
+>[0];
+
+/**
+ * The header's title, drawn as the drawer library draws it, less the report of its size: only a
+ * back button's label needs that size, and these headers have none. Reporting it would draw the
+ * whole header again just after it first appears (at sign-in, back from the transfer).
+ */
+function DrawerHeaderTitle({ children, tintColor, style, allowFontScaling }: HeaderTitleProps) {
+  const { fonts } = useTheme();
+  return (
+    <Animated.Text
+      role="heading"
+      aria-level={1}
+      numberOfLines={1}
+      allowFontScaling={allowFontScaling}
+      style={[
+        { color: tintColor ?? colors.onPrimary },
+        Platform.select({ ios: fonts.bold, default: fonts.medium }),
+        styles.headerTitle,
+        style,
+      ]}
+    >
+      {children}
+    </Animated.Text>
   );
 }
 
@@ -114,6 +153,7 @@ export function MainDrawer() {
         headerStyle: { backgroundColor: colors.primary },
         headerTintColor: colors.onPrimary,
         headerTitleStyle: { color: colors.onPrimary },
+        headerTitle: (props) => <DrawerHeaderTitle {...props} />,
         drawerActiveTintColor: colors.primary,
         drawerInactiveTintColor: colors.primary,
         headerLeft: () => (
@@ -164,6 +204,11 @@ export function MainDrawer() {
 export default MainDrawer;
 
 const styles = StyleSheet.create({
+  headerTitle: Platform.select({
+    ios: { fontSize: 17 },
+    android: { fontSize: 20 },
+    default: { fontSize: 18 },
+  }),
   entryLabel: { fontSize: 14, lineHeight: 24, fontWeight: '500' },
   toggle: {
     minWidth: 44,
