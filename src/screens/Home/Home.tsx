@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import {
+  Dimensions,
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -63,6 +64,16 @@ function isSaleNumber(value: unknown): value is string | number {
   return (typeof value === 'string' || typeof value === 'number') && !isMissing(value);
 }
 
+/** The tiles a row of the grid holds in `width`. */
+function columnsIn(width: number): number {
+  return Math.max(1, Math.floor(width / TILE_SLOT));
+}
+
+/** The tiles a row holds before the grid is laid out: the window's width less the padding. */
+function windowColumns(windowWidth: number): number {
+  return columnsIn(windowWidth - 2 * SCREEN_PADDING);
+}
+
 function tableKey(table: TableEntry, index: number): string {
   return listKey(table?.codigo, index);
 }
@@ -101,9 +112,10 @@ const TableTile = memo(function TableTile({ table, onOpen }: TableTileProps) {
 export function Home({ navigation }: MainStackScreenProps<'Home'>) {
   const { user } = useAuth();
   const { width } = useWindowDimensions();
-  // The width the grid really has once laid out (large text, a split screen); until then the
-  // window's width less the screen's padding.
-  const [gridWidth, setGridWidth] = useState<number | null>(null);
+  // The columns that the width the grid really has once laid out holds (large text, a split
+  // screen); until then, or while the same as theirs, those of the window's width less the
+  // screen's padding.
+  const [measuredColumns, setMeasuredColumns] = useState<number | null>(null);
   const [search, setSearch] = useState('');
   const [tables, setTables] = useState<readonly TableEntry[]>([]);
   // Busy from the start when the screen opens in front, as its first fetch leaves at once.
@@ -230,14 +242,21 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
 
   // Hidden under the order screen the area measures 0 wide: the grid keeps its columns rather
   // than being rebuilt with one column while nobody sees it, and again on the way back.
+  // A first measure that gives the window's columns leaves the screen as drawn.
   const onGridLayout = useCallback((event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
-    if (measured > 0) setGridWidth(measured);
+    if (measured <= 0) return;
+    const columns = columnsIn(measured);
+    setMeasuredColumns((current) =>
+      current === null && columns === windowColumns(Dimensions.get('window').width)
+        ? null
+        : columns,
+    );
   }, []);
 
   const shownTables = useMemo(() => filterTables(tables, search), [tables, search]);
   const hasTables = tables.length > 0;
-  const numColumns = Math.max(1, Math.floor((gridWidth ?? width - 2 * SCREEN_PADDING) / TILE_SLOT));
+  const numColumns = measuredColumns ?? windowColumns(width);
 
   const renderTile = useCallback<ListRenderItem<TableEntry>>(
     ({ item }) => <TableTile table={item} onOpen={initSaleTable} />,
