@@ -6,7 +6,15 @@ import {
   type DrawerNavigationOptions,
   useDrawerStatus,
 } from '@react-navigation/drawer';
-import { type ComponentRef, memo, startTransition, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentRef,
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useTheme } from '@react-navigation/native';
 import {
   Animated,
@@ -124,10 +132,12 @@ const DrawerPanel = memo(CustomDrawer, samePanel);
 /**
  * The panel is closed when the waiter signs in: it is built once the phone has a moment with
  * nothing to do, after the tables screen and at a priority that gives way to the tables list,
- * or at once should the drawer open before that.
+ * or at once should the drawer open before that. While closed it also follows a move between
+ * the entries (back to the tables after a transfer) after the screen the move shows.
  */
 function ClosedPanelLater(props: DrawerContentComponentProps) {
   const open = useDrawerStatus() !== 'closed';
+  const later = useDeferredValue(props);
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     const build = () => startTransition(() => setBuilt(true));
@@ -138,7 +148,7 @@ function ClosedPanelLater(props: DrawerContentComponentProps) {
     const idle = requestIdleCallback(build, { timeout: 1000 });
     return () => cancelIdleCallback(idle);
   }, []);
-  return built || open ? <DrawerPanel {...props} /> : null;
+  return built || open ? <DrawerPanel {...(open ? props : later)} /> : null;
 }
 
 /** The signed-in app: the tables with their stack, and the table transfer. */
