@@ -137,7 +137,11 @@ const DrawerPanel = memo(CustomDrawer, samePanel);
  */
 function ClosedPanelLater(props: DrawerContentComponentProps) {
   const open = useDrawerStatus() !== 'closed';
-  const later = useDeferredValue(props);
+  // New props that show the same panel (a move inside the main stack) keep the ones held, so
+  // that they cost no second, deferred pass either.
+  const [shown, setShown] = useState(props);
+  if (shown !== props && !samePanel(shown, props)) setShown(props);
+  const later = useDeferredValue(shown);
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     const build = () => startTransition(() => setBuilt(true));
