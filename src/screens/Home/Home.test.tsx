@@ -110,7 +110,6 @@ beforeEach(() => {
     if (jest.isMockFunction(operation)) operation.mockReset();
   }
   api.getTables.mockResolvedValue(TABLES);
-  api.listItemsOrder.mockResolvedValue({ Todos: [] });
 });
 
 describe('the list of tables', () => {
@@ -238,18 +237,14 @@ describe('opening a table', () => {
       'Mesa Ímpar',
       { codeTable: '9', fkSale: '77', description: 'Mesa Ímpar' },
     ],
-  ])(
-    'enters %s with its own sale, asking the server for its order only',
-    async (_case, name, params) => {
-      await renderHome();
-      fireEvent.press(tile(name));
-      await screen.findByText('Pedido aberto');
-      expect(orderOpened).toHaveBeenCalledWith(params);
-      expect(api.verifyStatusTable).not.toHaveBeenCalled();
-      expect(api.insertSale).not.toHaveBeenCalled();
-      expect(api.listItemsOrder.mock.calls).toEqual([[params.fkSale, params.codeTable]]);
-    },
-  );
+  ])('enters %s with its own sale, asking the server nothing', async (_case, name, params) => {
+    await renderHome();
+    fireEvent.press(tile(name));
+    await screen.findByText('Pedido aberto');
+    expect(orderOpened).toHaveBeenCalledWith(params);
+    expect(api.verifyStatusTable).not.toHaveBeenCalled();
+    expect(api.insertSale).not.toHaveBeenCalled();
+  });
 
   it.each([
     ['a number', { error: 'false', fkvenda: 901 }, 901],
@@ -264,7 +259,6 @@ describe('opening a table', () => {
       await screen.findByText('Pedido aberto');
       expect(api.verifyStatusTable).toHaveBeenCalledWith('1', 1);
       expect(api.insertSale).toHaveBeenCalledWith('1', 'L', 1, 3, 7);
-      expect(api.listItemsOrder.mock.calls).toEqual([[sale, '1']]);
       expect(orderOpened).toHaveBeenCalledWith({
         codeTable: '1',
         fkSale: sale,

@@ -36,7 +36,6 @@ import type { ServerReply, TableEntry } from '../../services/types';
 import { CardTable, TILE_HEIGHT, TILE_MARGIN, TILE_WIDTH } from './CardTable';
 import { fieldText, isMissing, listKey, tableSituation } from '../../utils/records';
 import { filterTables } from './filterTables';
-import { sendOrderListing } from '../ListOrders/listingAhead';
 
 const OPEN_FAILURE = 'Erro ao abrir mesa, contate o administrador!';
 
@@ -170,8 +169,6 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
         fkSale: asReceived(fkSale),
         description: asReceived(table.descricao),
       };
-      // The order's listing leaves now, while the order screen is drawn.
-      sendOrderListing(params.fkSale, params.codeTable);
       navigation.navigate('ListOrders', params);
     },
     [navigation],

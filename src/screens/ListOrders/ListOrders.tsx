@@ -25,7 +25,6 @@ import type { OrderItemEntry, OrderListing, Scalar, ServerReply } from '../../se
 import { formatFlavors, formatPrice } from '../../utils/format';
 import { CardItem } from './CardItem';
 import { CardResume } from './CardResume';
-import { takeOrderListing } from './listingAhead';
 import { calculateTotalValueTable, displayAmount } from './orderTotals';
 
 const PRINT_FAILURE = 'Erro ao imprimir pedido, contate o administrador!';
@@ -99,10 +98,9 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
   const [dialog, setDialog] = useState<DialogState>({ show: false, title: '', message: '' });
 
   const loadOrder = useCallback(
-    async (sale: unknown, table: unknown, sent?: Promise<OrderListing | null>) => {
-      // The request leaves before the spinner is drawn (or left already, with the tap that
-      // led to this screen).
-      const request = sent ?? listItemsOrder(sale as Scalar, table as Scalar);
+    async (sale: unknown, table: unknown) => {
+      // The request leaves before the spinner is drawn.
+      const request = listItemsOrder(sale as Scalar, table as Scalar);
       setBusy(true);
       let listing: OrderListing | null;
       try {
@@ -160,11 +158,12 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setTitle(description);
     }
-    if (!hadTable) setTitle(description);
-    const sale = hadTable ? heldSale.current : fkSale;
-    const table = hadTable ? heldTable.current : codeTable;
-    // The tap that led here may have asked for this very order already.
-    void loadOrder(sale, table, takeOrderListing(sale, table));
+    if (hadTable) {
+      void loadOrder(heldSale.current, heldTable.current);
+    } else {
+      setTitle(description);
+      void loadOrder(fkSale, codeTable);
+    }
   }, [params, loadOrder]);
 
   const updateItems = useCallback(() => {

@@ -23,7 +23,6 @@ import type { Scalar } from '../../services/types';
 import { continueWalkAt, walkingWithKeyboard } from '../../utils/focus';
 import { formatAmount, formatPrice, parseAmount } from '../../utils/format';
 import { scalarText } from '../../utils/records';
-import { sendOrderListing } from '../ListOrders/listingAhead';
 
 export interface ItemFormValues {
   product: string;
@@ -127,8 +126,6 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
   const productCode = useRef<Scalar>('');
   // The flavor text, "#" before each name; the flavors field always shows it.
   const heldFlavors = useRef('');
-  // The codes exactly as the order screen holds them, for the reload it is sent back to.
-  const orderCodes = useRef<{ table: unknown; sale: unknown }>({ table: '', sale: '' });
   // Set for the whole of a save, so that a second tap cannot send the item twice.
   const saving = useRef(false);
   // The item's number, asked of the order server from the tap on "Salvar" itself.
@@ -208,7 +205,6 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
     if ('codTable' in params && 'fkSale' in params) {
       tableCode.current = scalarText(params.codTable);
       saleNumber.current = scalarText(params.fkSale);
-      orderCodes.current = { table: params.codTable, sale: params.fkSale };
       // The waiter signed in when the order's codes arrive gives the seller code.
       sellerCode.current = user?.codSeller;
     } else if ('flavors' in params) {
@@ -309,8 +305,6 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
   }, [getValues, handleSubmit, handleSaveItem]);
 
   const backToOrder = useCallback(() => {
-    // The order's reload leaves from the tap, before the order screen is drawn again.
-    sendOrderListing(orderCodes.current.sale, orderCodes.current.table);
     setDialog((current) => ({ ...current, show: false }));
     navigation.navigate('ListOrders', { codeTable: 'reload', fkSale: 'reload' }, { pop: true });
   }, [navigation]);
