@@ -127,7 +127,8 @@ function samePanel(before: DrawerContentComponentProps, after: DrawerContentComp
   });
 }
 
-const DrawerPanel = memo(CustomDrawer, samePanel);
+/** The panel, drawn again only when the props it is handed change (see `ClosedPanelLater`). */
+const DrawerPanel = memo(CustomDrawer);
 
 /**
  * The panel is closed when the waiter signs in: it is built once the phone has a moment with
@@ -137,8 +138,8 @@ const DrawerPanel = memo(CustomDrawer, samePanel);
  */
 function ClosedPanelLater(props: DrawerContentComponentProps) {
   const open = useDrawerStatus() !== 'closed';
-  // New props that show the same panel (a move inside the main stack) keep the ones held, so
-  // that they cost no second, deferred pass either.
+  // New props that show the same panel (a move inside the main stack) keep the ones held: the
+  // panel is not drawn again for them, and they cost no deferred pass either.
   const [shown, setShown] = useState(props);
   if (shown !== props && !samePanel(shown, props)) setShown(props);
   const later = useDeferredValue(shown);
@@ -152,7 +153,7 @@ function ClosedPanelLater(props: DrawerContentComponentProps) {
     const idle = requestIdleCallback(build, { timeout: 1000 });
     return () => cancelIdleCallback(idle);
   }, []);
-  return built || open ? <DrawerPanel {...(open ? props : later)} /> : null;
+  return built || open ? <DrawerPanel {...(open ? shown : later)} /> : null;
 }
 
 /** The signed-in app: the tables with their stack, and the table transfer. */

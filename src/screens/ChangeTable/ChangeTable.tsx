@@ -33,9 +33,6 @@ export const IOS_DIALOG_DELAY_MS = 1500;
 /** The dialogs' lists never grow taller than this; longer lists scroll. */
 const LIST_MAX_HEIGHT = 320;
 
-/** A dialog of this screen, drawn again only when one of its props changes. */
-const Dialog = memo(MessageDialog);
-
 const TableRow = memo(function TableRow({
   table,
   onChoose,
@@ -312,7 +309,7 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
     <View style={styles.screen}>
       <AppStatusBar />
       {body}
-      <Dialog
+      <MessageDialog
         show={focused && showOrigin}
         title="Atenção!"
         message="Escolha a mesa de origem!"
@@ -323,7 +320,7 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
         onDismiss={hideOrigin}
         customView={originList}
       />
-      <Dialog
+      <MessageDialog
         show={focused && showDestination}
         title="Atenção!"
         message="Escolha a mesa de destino!"
@@ -334,7 +331,7 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
         onDismiss={hideDestination}
         customView={destinationList}
       />
-      <Dialog
+      <MessageDialog
         show={focused && showResult}
         title={resultTitle}
         message={resultMessage}
