@@ -7,6 +7,8 @@
  * bench/results/profile-<flow>-<rate>x.cpuprofile (DevTools opens it), the summary as
  * bench/results/profile-<flow>-<rate>x.txt. Run it in a network namespace like the bench;
  * BENCH_SKIP_BUILD=1 reuses the build with maps; BENCH_SAMPLES sets the number of spans.
+ * The commit timeline shows the last span (the last two for saveItem): PROFILE_ALL=1 shows every
+ * span, PROFILE_AREAS=1 adds each commit's components counted by the screen or panel around them.
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -387,9 +389,7 @@ function summariseCommits(spans: Commit[][], recorded: Recorded[]): string {
       .sort((a, b) => b[1] - a[1])
       .slice(0, TOP * 2)
       .map(([k, v]) => `${(v / n).toFixed(1).padStart(7)}  ${k}`);
-  const lastSpans = process.env.PROFILE_ALL
-    ? spans
-    : spans.slice(-(flow === 'saveItem' ? 2 : 1));
+  const lastSpans = process.env.PROFILE_ALL ? spans : spans.slice(-(flow === 'saveItem' ? 2 : 1));
   const brief = (m: Record<string, number>) =>
     Object.entries(m)
       .sort((a, b) => b[1] - a[1])

@@ -45,7 +45,9 @@ beforeEach(() => AsyncStorage.clear());
 it('offers the stored address and never the user or the password', async () => {
   await AsyncStorage.setItem(STORAGE_KEY_IP, '192.168.0.7');
   renderSignIn(jest.fn());
-  await waitFor(() => expect(screen.getByPlaceholderText(IP_PLACEHOLDER).props.value).toBe('192.168.0.7'));
+  await waitFor(() =>
+    expect(screen.getByPlaceholderText(IP_PLACEHOLDER).props.value).toBe('192.168.0.7'),
+  );
   expect(screen.getByPlaceholderText(USER_PLACEHOLDER).props.value).toBe('');
   expect(screen.getByPlaceholderText(PASSWORD_PLACEHOLDER).props.secureTextEntry).toBe(true);
 });
@@ -78,7 +80,9 @@ it('sends fields of blanks unchanged', async () => {
 it('reports a failure in the dialog and keeps what was typed', async () => {
   const signIn = jest
     .fn()
-    .mockResolvedValue({ error: 'Erro ao conectar com o servidor. Verifique o endereço IP digitado.' });
+    .mockResolvedValue({
+      error: 'Erro ao conectar com o servidor. Verifique o endereço IP digitado.',
+    });
   renderSignIn(signIn);
   fill('ana', 'segredo', '10.0.0.9');
   fireEvent(screen.getByPlaceholderText(IP_PLACEHOLDER), 'submitEditing');

@@ -138,12 +138,7 @@ export function SignIn() {
           </View>
 
           <View style={styles.button}>
-            <ButtonPrimary
-              label="Acessar"
-              loading={loading}
-              disabled={loading}
-              onPress={submit}
-            />
+            <ButtonPrimary label="Acessar" loading={loading} disabled={loading} onPress={submit} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -12,7 +12,9 @@ jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.4.0' }));
 
 const Drawer = createDrawerNavigator();
 
-function renderPanel(signOut: AuthContextValue['signOut'] = jest.fn().mockResolvedValue(undefined)) {
+function renderPanel(
+  signOut: AuthContextValue['signOut'] = jest.fn().mockResolvedValue(undefined),
+) {
   const value: AuthContextValue = {
     user: { codUser: 7, nameSeller: 'João Silva' },
     signed: true,

@@ -154,9 +154,7 @@ export async function exchangeLogin(
 ): Promise<unknown> {
   try {
     const url = urlOf(address, 'Login');
-    const response = await withinLimit(LOGIN_TIMEOUT_MS, () =>
-      send(transport, url, 'POST', body),
-    );
+    const response = await withinLimit(LOGIN_TIMEOUT_MS, () => send(transport, url, 'POST', body));
     // `ok` is exactly a status from 200 to 299.
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return JSON.parse(await response.text()) as unknown;
