@@ -45,7 +45,7 @@ function staysHome(url: string): boolean {
  * named (see jest.network-guard.ts).
  */
 const KEEP_HOME = [
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.*, EXCLUDE [::1]',
   '--proxy-server=http://127.0.0.1:9',
 ];
 

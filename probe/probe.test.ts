@@ -4,8 +4,9 @@
  * the password kept out of every output, file and argument list.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -13,8 +14,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startOrderServer, type Fault, type OrderServer } from '../order-server/server';
 import { loadDefaultSeed, loadSeedFile, type Seed } from '../order-server/seed';
+import { allowUnroutable, onlyLoopback } from '../scripts/networkGuard';
 import { getFlavors, getProducts, getTables, login } from '../src/services/ServerApi';
 import { runProbeCli } from './cli';
+import type { ProbeNetwork } from './probeServer';
 
 // This file's own loopback addresses on port 221.
 const HOST = '127.0.0.70';
@@ -48,16 +51,45 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 /** The probe in this process, as `npm run probe` runs it. */
-async function probe(args: string[], env: Record<string, string> = {}) {
+async function probe(
+  args: string[],
+  env: Record<string, string> = {},
+  network?: Partial<ProbeNetwork>,
+) {
   let out = '';
   let err = '';
   const code = await runProbeCli(args, {
     out: (text) => (out += text),
     err: (text) => (err += text),
     env,
+    network,
   });
   return { code, out, err };
 }
+
+/** A socket that fails as the kernel makes it fail, with `code`, having gone nowhere. */
+const failingSocket = (code: string) => () => {
+  const socket = new net.Socket();
+  process.nextTick(() => socket.destroy(Object.assign(new Error(`connect ${code}`), { code })));
+  return socket;
+};
+
+/** The resolver's answer for a name nobody knows, without asking a DNS server. */
+const unknownName = async (host: string): Promise<never> => {
+  throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${host}`), { code: 'ENOTFOUND' });
+};
+
+/** A sign-in reply rewritten: `change` gets the parsed reply and edits it. */
+const signInReply = (change: (reply: Record<string, unknown>) => void): [string, Fault] => [
+  'Login',
+  {
+    transform: (text) => {
+      const reply = JSON.parse(text) as Record<string, unknown>;
+      change(reply);
+      return JSON.stringify(reply);
+    },
+  },
+];
 
 /** Every request the simulator saw was a read, and the restaurant is as it started. */
 function expectNothingChanged() {
@@ -202,20 +234,44 @@ describe('against the development order server', () => {
       /O app recusaria este endereço\.\n {2}- Endereço: o app recusaria o endereço "192\.168\.0\.10:221": contém ":" \(a porta 221 é fixa no app\)/,
     ],
     [
-      'an address on no network',
-      null,
-      ['10.255.0.1'],
-      {},
+      'a dropped sign-in connection, which is no time-out',
+      ['Login', { drop: true }],
+      [HOST, ...WITH_LOGIN],
+      GOOD_PASSWORD,
       1,
-      /não há rota até 10\.255\.0\.1: verifique se o celular e o servidor de pedidos estão na mesma rede/,
+      /- Login \(POST Login\): o login falha: o servidor fechou a conexão sem responder, e o app mostra/,
     ],
     [
-      'a name that resolves to nothing',
-      null,
-      ['servidor-inexistente.invalid'],
+      'a sign-in answered 200 with a text that is not JSON',
+      ['Login', { body: 'bem-vindo' }],
+      [HOST, ...WITH_LOGIN],
+      GOOD_PASSWORD,
+      1,
+      /- Login \(POST Login\): o login falha: o servidor respondeu HTTP 200, mas a resposta não é JSON: "bem-vindo", e o app mostra/,
+    ],
+    [
+      'a sign-in reply without empresa',
+      signInReply((reply) => delete reply.empresa),
+      [HOST, ...WITH_LOGIN, '--company', '1'],
+      GOOD_PASSWORD,
+      3,
+      /com ressalvas\.\n {2}- Login \(POST Login\): o login aceita, mas a resposta não traz empresa: o app envia as chamadas sem esse código\n/,
+    ],
+    [
+      'a sign-in reply whose waiter code is null',
+      signInReply((reply) => (reply.codigovendedor = null)),
+      [HOST, ...WITH_LOGIN],
+      GOOD_PASSWORD,
+      3,
+      /- Login \(POST Login\): o login aceita, mas a resposta não traz codigovendedor: o app envia/,
+    ],
+    [
+      'a time limit written with a comma',
+      ['getMesas', { delayMs: 1500 }],
+      [HOST, '--company', '1', '--timeout', '0,5'],
       {},
       1,
-      /o nome "servidor-inexistente\.invalid" não foi encontrado na rede/,
+      /- Mesas \(GET getMesas\): o servidor não respondeu em 0,5 s\./,
     ],
   ])('%s', async (_what, fault, args, env, exitCode, verdict) => {
     if (fault) server.setFault(...fault);
@@ -225,6 +281,56 @@ describe('against the development order server', () => {
     expect(out).toContain(`Código de saída: ${exitCode}\n`);
     expectNothingChanged();
   });
+
+  // Met on this machine: the resolver and the socket are the probe's own, handed in.
+  it.each<[string, string[], Partial<ProbeNetwork>, RegExp]>([
+    [
+      'an address on no network',
+      ['10.255.0.1'],
+      { connect: failingSocket('ENETUNREACH') },
+      /O app não consegue falar com o servidor de pedidos\.\n {2}- Conexão \(porta 221\): não há rota até 10\.255\.0\.1: verifique se o celular e o servidor de pedidos estão na mesma rede/,
+    ],
+    [
+      'a host no route leads to',
+      ['10.1.2.3'],
+      { connect: failingSocket('EHOSTUNREACH') },
+      /- Conexão \(porta 221\): não há rota até 10\.1\.2\.3: verifique/,
+    ],
+    [
+      'a host that never answers',
+      ['10.255.0.1', '--timeout', '0,5'],
+      { connect: () => new net.Socket() },
+      /- Conexão \(porta 221\): 10\.255\.0\.1 não respondeu em 0,5 s na porta 221: o IP pode estar errado \(nenhum computador nele\) ou um firewall bloqueia a porta 221\./,
+    ],
+    [
+      'a host that refuses',
+      ['10.255.0.1'],
+      { connect: failingSocket('ECONNREFUSED') },
+      /- Conexão \(porta 221\): 10\.255\.0\.1 recusou a conexão na porta 221: o computador existe/,
+    ],
+    [
+      'a name that resolves to nothing',
+      ['servidor-inexistente.invalid'],
+      { lookup: unknownName },
+      /- Conexão \(porta 221\): o nome "servidor-inexistente\.invalid" não foi encontrado na rede\. Confira o endereço digitado/,
+    ],
+  ])('%s', async (_what, args, network, verdict) => {
+    const { code, out } = await probe(args, {}, network);
+    expect(out).toMatch(verdict);
+    expect(code).toBe(1);
+    expect(out).toContain('Código de saída: 1\n');
+  });
+
+  // Where loopback is the only interface (unshare -n), the kernel answers "no route" itself
+  // and nothing can leave; anywhere else this real connection would, so it does not run.
+  (onlyLoopback() ? it : it.skip)(
+    'meets "no route" from the kernel itself (only in a loopback-only network namespace)',
+    async () => {
+      const { code, out } = await allowUnroutable('10.255.0.1', () => probe(['10.255.0.1']));
+      expect(out).toMatch(/- Conexão \(porta 221\): não há rota até 10\.255\.0\.1: verifique/);
+      expect(code).toBe(1);
+    },
+  );
 
   it('prints a line per step and reports each list as the app reads it', async () => {
     const { code, out } = await probe([HOST, ...WITH_LOGIN, '--repeat', '2'], GOOD_PASSWORD);
