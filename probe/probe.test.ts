@@ -395,6 +395,111 @@ describe('against the development order server', () => {
   });
 });
 
+/** The body the probe sent to one server method. */
+const sentTo = (serverMethod: string) =>
+  server.requests.filter((r) => r.serverMethod === serverMethod).map((r) => r.body);
+
+describe('the company whose products are read', () => {
+  it.each<[string[], string, string]>([
+    [['--company', '12'], '{"empresa":12}', 'empresa 12 (número), de --company'],
+    [['--company=12'], '{"empresa":12}', 'empresa 12 (número), de --company'],
+    [['--company', '007'], '{"empresa":"007"}', 'empresa "007" (texto), de --company'],
+    [['--company=A1'], '{"empresa":"A1"}', 'empresa "A1" (texto), de --company'],
+    // Signed in as garcom, of company 1: --company wins over the company of the sign-in.
+    [[...WITH_LOGIN, '--company', '2'], '{"empresa":2}', 'empresa 2 (número), de --company'],
+    [WITH_LOGIN, '{"empresa":1}', 'empresa 1 (número), do login'],
+  ])('%j sends %s', async (options, body, note) => {
+    const { out } = await probe([HOST, ...options, '--repeat', '1'], GOOD_PASSWORD);
+    expect(sentTo('Produtos')).toEqual([body]);
+    expect(out).toContain(`\n      ${note}\n`);
+  });
+});
+
+describe('a sign-in that does not pass is never taken for one', () => {
+  it.each<[string, [string, Fault] | null, Record<string, string>]>([
+    ['refused', null, { PROBE_PASSWORD: 'outra' }],
+    ['failed', ['Login', { status: 503 }], GOOD_PASSWORD],
+    ['refused without a reason', ['Login', { missingMember: true }], GOOD_PASSWORD],
+  ])('%s: no products request without a company, and --json says so', async (_what, fault, env) => {
+    if (fault) server.setFault(...fault);
+    const { code, out } = await probe([HOST, ...WITH_LOGIN, '--json'], env);
+    expect(code).toBe(1);
+    const report = JSON.parse(out) as { steps: { id: string; status: string; data: object }[] };
+    const step = (id: string) => report.steps.find((s) => s.id === id);
+    expect(step('login')).toMatchObject({ status: 'failed', data: { accepted: false } });
+    expect(step('products')).toMatchObject({
+      status: 'skipped',
+      problem: expect.stringContaining('sem um login aceito o app não pede os produtos'),
+    });
+    expect(sentTo('Produtos')).toEqual([]);
+  });
+});
+
+describe('a server that echoes the password back', () => {
+  const echoed = `senha ${PASSWORD} conferida`;
+  it.each<[string, [string, Fault]]>([
+    ['in an accepted sign-in', signInReply((r) => (r.nomevendedor = echoed))],
+    ['in a refusal', signInReply((r) => Object.assign(r, { error: 'true', msg: echoed }))],
+    ['in a sign-in that is not JSON', ['Login', { body: echoed }]],
+  ])('%s: masked in the report and in --json', async (_what, fault) => {
+    server.setFault(...fault);
+    for (const json of [[], ['--json']]) {
+      const { out, err } = await probe([HOST, ...WITH_LOGIN, ...json], GOOD_PASSWORD);
+      expect(out + err).toContain('senha ••• conferida');
+      expect(out + err).not.toContain(PASSWORD);
+    }
+  });
+
+  it('in a table: masked in the seed file', async () => {
+    server.setFault('getMesas', {
+      transform: (text) => text.replace('"Mesa 01"', JSON.stringify(echoed)),
+    });
+    const file = newFile();
+    const { code, out } = await probe([HOST, ...WITH_LOGIN, '--save-seed', file], GOOD_PASSWORD);
+    expect(code).toBe(0);
+    expect(out).toContain(`Dados do simulador gravados em ${file}`);
+    const text = readFileSync(file, 'utf8');
+    expect(text).toContain('"descricao":"senha ••• conferida"');
+    expect(text).not.toContain(PASSWORD);
+  });
+});
+
+describe('the seed file', () => {
+  it('carries the company of the sign-in, with its JSON type', async () => {
+    const file = newFile();
+    // maria's codes are text: her company is "1", not 1.
+    const { code } = await probe([HOST, '--user', 'maria', '--save-seed', file], {
+      PROBE_PASSWORD: 'abcd',
+    });
+    expect(code).toBe(0);
+    const saved = JSON.parse(readFileSync(file, 'utf8'));
+    expect(saved.source.company).toBe('1');
+    expect(saved.products.length).toBeGreaterThan(0);
+    expect(new Set(saved.products.map((p: { empresa: unknown }) => p.empresa))).toEqual(
+      new Set(['1']),
+    );
+    expect(new Set(saved.sales.map((s: { empresa: unknown }) => s.empresa))).toEqual(new Set(['1']));
+  });
+
+  it('is not written when nothing was read, and the exit code says so', async () => {
+    server.setFault('*', { html: true });
+    const file = newFile();
+    const { code, out } = await probe([HOST, '--save-seed', file]);
+    expect(out).toContain(`Nada foi lido do servidor: o arquivo ${file} não foi gravado.`);
+    expect(code).toBe(1);
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it('turns reservations into exit code 1 when it cannot be written', async () => {
+    const file = path.join(dir, 'sem-pasta', 'seed.json');
+    const { code, out } = await probe([HOST, '--save-seed', file]);
+    expect(out).toMatch(
+      /- Arquivo --save-seed: Não foi possível gravar .*sem-pasta\/seed\.json: ENOENT[^\n]*\nCódigo de saída: 1\n$/,
+    );
+    expect(code).toBe(1);
+  });
+});
+
 /** A tiny order server: the sample's lists, with one reply replaced as a case needs. */
 async function startOddServer() {
   const replies = new Map<string, string | Buffer>();
@@ -513,6 +618,79 @@ describe('against a server sending odd shapes', () => {
       1,
       [
         /- Produtos \(POST Produtos\): a resposta traz "Produtos", mas o app lê "produtos" \(maiúsculas e minúsculas contam\)\./,
+      ],
+    ],
+    [
+      'a list member in the wrong case inside the right object',
+      'getMesas',
+      '{"Mesas":{"todos":[]}}',
+      1,
+      [/- Mesas \(GET getMesas\): "Mesas" traz "todos", mas o app lê "Todos" \(maiúsculas/],
+    ],
+    [
+      'the member present but not an object, beside one in other capitals',
+      'getMesas',
+      '{"Mesas":5,"mesas":{"Todos":[]}}',
+      1,
+      [/- Mesas \(GET getMesas\): "Mesas" é número, não um objeto com "Todos"\.\n/],
+    ],
+    [
+      'the list present but not a list',
+      'getSabores',
+      '{"Sabores":{"Todos":{"codigo":1}}}',
+      1,
+      [/- Sabores \(GET getSabores\): "Sabores\.Todos" é objeto, não uma lista\.\n/],
+    ],
+    ['a list reply that is JSON null', 'getMesas', 'null', 1, [/- Mesas \(GET getMesas\): a resposta é null, não um objeto com "Mesas"\.\n/]],
+    [
+      'an HTML page without a title',
+      'getSabores',
+      '<html><body><h1>Erro</h1></body></html>',
+      1,
+      [/- Sabores \(GET getSabores\): o servidor respondeu uma página HTML, não JSON\.\n/],
+    ],
+    [
+      'an empty table list',
+      'getMesas',
+      '{"Mesas":{"Todos":[]}}',
+      3,
+      [/com ressalvas\.\n {2}- Mesas \(GET getMesas\): o servidor não tem nenhuma mesa\.\n/],
+    ],
+    [
+      'an empty product list',
+      'Produtos',
+      '{"produtos":{"todos":[]}}',
+      3,
+      [/- Produtos \(POST Produtos\): nenhum produto para a empresa 1: confira o código da empresa\.\n/],
+    ],
+    [
+      'occupied tables without a sale number',
+      'getMesas',
+      JSON.stringify({
+        Mesas: {
+          Todos: [
+            { codigo: '1', descricao: 'Mesa 01', situacao: 'O', fkvenda: '' },
+            { codigo: '2', descricao: 'Mesa 02', situacao: 'O', fkvenda: '0' },
+            { codigo: '3', descricao: 'Mesa 03', situacao: 'O' },
+          ],
+        },
+      }),
+      3,
+      [
+        /linha 1, código "1": ocupada sem número de venda \(fkvenda ""\): o pedido dela não abre/,
+        /linha 2, código "2": ocupada sem número de venda \(fkvenda "0"\)/,
+        /linha 3, código "3": ocupada sem número de venda \(fkvenda ausente\)/,
+        /- Mesas \(GET getMesas\): 3 registros aparecem de forma estranha\./,
+      ],
+    ],
+    [
+      'a record without a name',
+      'getSabores',
+      '{"Sabores":{"Todos":[{"codigo":1},{"codigo":2,"descricao":"UVA"}]}}',
+      3,
+      [
+        /linha 1, código 1: descricao ausente: aparece sem nome/,
+        /- Sabores \(GET getSabores\): 1 registro aparece de forma estranha\./,
       ],
     ],
   ])('%s', async (_what, method, reply, exitCode, expected) => {
@@ -702,6 +880,17 @@ describe('the password', () => {
 
 it.each<[string, string[], RegExp]>([
   ['no address', [], /Informe o endereço do servidor\./],
+  ['an option without its value, at the end', [HOST, '--user'], /Falta o valor de --user\n/],
+  [
+    'an option without its value, before another option',
+    [HOST, '--company', '--json'],
+    /Falta o valor de --company\n/,
+  ],
+  ['a time limit with a unit', [HOST, '--timeout', '5s'], /--timeout deve ser um número de 0,1 a 600, não "5s"/],
+  ['a time limit of 0', [HOST, '--timeout', '0'], /--timeout deve ser um número de 0,1 a 600, não "0"/],
+  ['a time limit past ten minutes', [HOST, '--timeout=601'], /não "601"/],
+  ['no call to time', [HOST, '--repeat', '0'], /--repeat deve ser um número inteiro de 1 a 20, não "0"/],
+  ['a part of a call', [HOST, '--repeat', '2,5'], /--repeat deve ser um número inteiro de 1 a 20, não "2,5"/],
   [
     'an unknown option, named without its value',
     [HOST, '--hots=x'],

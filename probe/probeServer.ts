@@ -675,7 +675,10 @@ export async function probeServer(
         status: 'skipped',
         summary: 'o app só pede os produtos com a empresa do login',
         details: [],
-        problem: 'não verificados: informe --company <código da empresa> ou --user <usuário>.',
+        problem:
+          options.user === undefined
+            ? 'não verificados: informe --company <código da empresa> ou --user <usuário>.'
+            : 'não verificados: sem um login aceito o app não pede os produtos; informe --company <código da empresa> para lê-los assim mesmo.',
         data: { skipped: true },
       } satisfies StepReport,
     }));
