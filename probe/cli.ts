@@ -395,19 +395,23 @@ if (require.main === module) {
   const env = { ...process.env };
   // Whatever this process starts later does not inherit the password.
   delete process.env[PASSWORD_VARIABLE];
+  const unexpected = (error: unknown) => {
+    process.stderr.write(`Erro inesperado do diagnóstico: ${(error as Error).message}\n`);
+    process.exitCode = 1;
+  };
+  // A report that cannot be written (a full disk, a closed pipe) ends the run with a word,
+  // not with Node's stack trace.
+  process.stdout.on('error', (error) => {
+    unexpected(error);
+    process.exit();
+  });
   runProbeCli(process.argv.slice(2), {
     out: (text) => process.stdout.write(text),
     err: (text) => process.stderr.write(text),
     env,
     stdin: process.stdin.isTTY ? (process.stdin as ReadStream) : undefined,
     errIsTerminal: process.stderr.isTTY,
-  }).then(
-    (code) => {
-      process.exitCode = code;
-    },
-    (error: unknown) => {
-      process.stderr.write(`Erro inesperado do diagnóstico: ${(error as Error).message}\n`);
-      process.exitCode = 1;
-    },
-  );
+  }).then((code) => {
+    process.exitCode = code;
+  }, unexpected);
 }

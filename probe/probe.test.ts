@@ -478,7 +478,9 @@ describe('the seed file', () => {
     expect(new Set(saved.products.map((p: { empresa: unknown }) => p.empresa))).toEqual(
       new Set(['1']),
     );
-    expect(new Set(saved.sales.map((s: { empresa: unknown }) => s.empresa))).toEqual(new Set(['1']));
+    expect(new Set(saved.sales.map((s: { empresa: unknown }) => s.empresa))).toEqual(
+      new Set(['1']),
+    );
   });
 
   it('is not written when nothing was read, and the exit code says so', async () => {
@@ -641,7 +643,13 @@ describe('against a server sending odd shapes', () => {
       1,
       [/- Sabores \(GET getSabores\): "Sabores\.Todos" é objeto, não uma lista\.\n/],
     ],
-    ['a list reply that is JSON null', 'getMesas', 'null', 1, [/- Mesas \(GET getMesas\): a resposta é null, não um objeto com "Mesas"\.\n/]],
+    [
+      'a list reply that is JSON null',
+      'getMesas',
+      'null',
+      1,
+      [/- Mesas \(GET getMesas\): a resposta é null, não um objeto com "Mesas"\.\n/],
+    ],
     [
       'an HTML page without a title',
       'getSabores',
@@ -661,7 +669,9 @@ describe('against a server sending odd shapes', () => {
       'Produtos',
       '{"produtos":{"todos":[]}}',
       3,
-      [/- Produtos \(POST Produtos\): nenhum produto para a empresa 1: confira o código da empresa\.\n/],
+      [
+        /- Produtos \(POST Produtos\): nenhum produto para a empresa 1: confira o código da empresa\.\n/,
+      ],
     ],
     [
       'occupied tables without a sale number',
@@ -743,15 +753,20 @@ afterEach(() => {
   for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
 });
 
-function start(command: string, args: string[], env: Record<string, string> = {}) {
+function start(
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+  stdout: 'pipe' | number = 'pipe',
+) {
   const child = spawn(command, args, {
     env: { ...process.env, ...env },
-    stdio: ['pipe', 'pipe', 'pipe'],
+    stdio: ['pipe', stdout, 'pipe'],
   });
   running.push(child);
   let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk) => (output += chunk.toString()));
+  child.stdout?.on('data', (chunk) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   const waitFor = async (text: string) => {
     // Starting tsx takes a while when the machine is busy with the other test files.
@@ -763,8 +778,120 @@ function start(command: string, args: string[], env: Record<string, string> = {}
 }
 
 /** Node itself with tsx's loader (not the tsx wrapper, whose own child would outlive a kill). */
-const tsx = (file: string, args: string[], env?: Record<string, string>) =>
-  start(process.execPath, ['--import', 'tsx', file, ...args], env);
+const tsx = (
+  file: string,
+  args: string[],
+  env?: Record<string, string>,
+  stdout?: 'pipe' | number,
+) => start(process.execPath, ['--import', 'tsx', file, ...args], env, stdout);
+
+/** What scripts and installers rely on: the exit code of the real process, and its last words. */
+describe('the probe as a process', () => {
+  it.each<[string, string[], Record<string, string>, [string, Fault] | null, number, RegExp]>([
+    [
+      'its help',
+      ['-h'],
+      {},
+      null,
+      0,
+      /^Uso: npm run probe -- <endereço> \[opções\][^]*130 cancelado com Ctrl-C no pedido de senha\.\n$/,
+    ],
+    [
+      'a healthy server',
+      [HOST, '--company', '1'],
+      {},
+      null,
+      0,
+      /\nVeredito: O servidor responde; o app vai funcionar\.\nCódigo de saída: 0\n$/,
+    ],
+    [
+      'a healthy server, signed in',
+      [HOST, ...WITH_LOGIN, '--json'],
+      GOOD_PASSWORD,
+      null,
+      0,
+      /\n {2}"exitCode": 0,\n/,
+    ],
+    [
+      'products not checked',
+      [HOST],
+      {},
+      null,
+      3,
+      /com ressalvas\.\n {2}- Produtos[^\n]*\nCódigo de saída: 3\n$/,
+    ],
+    [
+      'a list the app cannot read',
+      [HOST, '--company=1'],
+      {},
+      ['getSabores', { html: true }],
+      1,
+      /\nVeredito: O servidor responde, mas o app não vai funcionar por completo\.\n {2}- Sabores[^\n]*\nCódigo de saída: 1\n$/,
+    ],
+    [
+      'a closed port',
+      [SILENT],
+      {},
+      null,
+      1,
+      /\nVeredito: O app não consegue falar com o servidor de pedidos\.\n {2}- Conexão[^\n]*\nCódigo de saída: 1\n$/,
+    ],
+    [
+      'a refused sign-in',
+      [HOST, ...WITH_LOGIN],
+      { PROBE_PASSWORD: 'outra' },
+      null,
+      1,
+      /\nVeredito: O servidor responde, mas o login não passa\.\n/,
+    ],
+    [
+      'a seed file that cannot be written',
+      [HOST, '--save-seed', path.join(dir, 'sem-pasta', 'seed.json')],
+      {},
+      null,
+      1,
+      /- Arquivo --save-seed: Não foi possível gravar [^\n]*\nCódigo de saída: 1\n$/,
+    ],
+    [
+      'an unknown option',
+      [HOST, '--hots'],
+      {},
+      null,
+      2,
+      /^Opção desconhecida: --hots\n\nUso: npm run probe/,
+    ],
+    [
+      'an option without its value',
+      [HOST, '--company'],
+      {},
+      null,
+      2,
+      /^Falta o valor de --company\n/,
+    ],
+    [
+      'a password on the command line',
+      [HOST, '--senha=x'],
+      {},
+      null,
+      2,
+      /^A senha nunca vai na linha de comando/,
+    ],
+  ])('%s: exit code %#', async (_what, args, env, fault, exitCode, ending) => {
+    if (fault) server.setFault(...fault);
+    const run = tsx(PROBE, args, env);
+    expect(await run.exited).toBe(exitCode);
+    expect(run.output()).toMatch(ending);
+  });
+
+  it('ends with exit code 1 and says why on an unexpected error (its output cannot be written)', async () => {
+    const full = openSync('/dev/full', 'w');
+    const run = tsx(PROBE, [HOST, '--company', '1'], {}, full);
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toMatch(
+      /^Erro inesperado do diagnóstico: ENOSPC: no space left on device/,
+    );
+  });
+});
 
 it('brings a catalogue home: probe, save, serve the file elsewhere, probe again', async () => {
   const first = newFile();
@@ -849,10 +976,24 @@ describe('the password', () => {
     // `script` gives the probe a terminal, and records everything the terminal shows.
     const run = start('script', ['-qec', command, '/dev/null']);
     await run.waitFor('(não aparece ao digitar): ');
+    expect(run.output()).toContain('Senha de "garcom" (não aparece ao digitar): ');
     run.child.stdin!.write(`${PASSWORD}\r`);
     expect(await run.exited).toBe(0);
     expect(run.output()).toContain('"garcom" aceito');
     expect(run.output()).not.toContain(PASSWORD);
+  });
+
+  it('ends the process with exit code 130 on Ctrl-C at the prompt, before any request', async () => {
+    const command = [process.execPath, '--import', 'tsx', PROBE, HOST, '--user', 'maria']
+      .map((word) => `'${word}'`)
+      .join(' ');
+    const run = start('script', ['-qec', command, '/dev/null']);
+    await run.waitFor('(não aparece ao digitar): ');
+    expect(run.output()).toContain('Senha de "maria" (não aparece ao digitar): ');
+    run.child.stdin!.write('ab\u0003');
+    expect(await run.exited).toBe(130);
+    expect(run.output()).toMatch(/Cancelado\.\r?\n/);
+    expect(server.requests).toEqual([]);
   });
 
   it.each<[string, string[], Record<string, string>, RegExp]>([
@@ -886,11 +1027,27 @@ it.each<[string, string[], RegExp]>([
     [HOST, '--company', '--json'],
     /Falta o valor de --company\n/,
   ],
-  ['a time limit with a unit', [HOST, '--timeout', '5s'], /--timeout deve ser um número de 0,1 a 600, não "5s"/],
-  ['a time limit of 0', [HOST, '--timeout', '0'], /--timeout deve ser um número de 0,1 a 600, não "0"/],
+  [
+    'a time limit with a unit',
+    [HOST, '--timeout', '5s'],
+    /--timeout deve ser um número de 0,1 a 600, não "5s"/,
+  ],
+  [
+    'a time limit of 0',
+    [HOST, '--timeout', '0'],
+    /--timeout deve ser um número de 0,1 a 600, não "0"/,
+  ],
   ['a time limit past ten minutes', [HOST, '--timeout=601'], /não "601"/],
-  ['no call to time', [HOST, '--repeat', '0'], /--repeat deve ser um número inteiro de 1 a 20, não "0"/],
-  ['a part of a call', [HOST, '--repeat', '2,5'], /--repeat deve ser um número inteiro de 1 a 20, não "2,5"/],
+  [
+    'no call to time',
+    [HOST, '--repeat', '0'],
+    /--repeat deve ser um número inteiro de 1 a 20, não "0"/,
+  ],
+  [
+    'a part of a call',
+    [HOST, '--repeat', '2,5'],
+    /--repeat deve ser um número inteiro de 1 a 20, não "2,5"/,
+  ],
   [
     'an unknown option, named without its value',
     [HOST, '--hots=x'],

@@ -406,7 +406,8 @@ async function checkLogin(options: ProbeOptions, user: string): Promise<SignIn> 
       cause = `não começou a responder em ${seconds(LOGIN_TIMEOUT_MS)}, o prazo do app`;
     else if (seen.status !== undefined && (seen.status < 200 || seen.status > 299))
       cause = `respondeu HTTP ${seen.status}; no login o app só aceita 200 a 299`;
-    else cause = `respondeu HTTP ${seen.status}, mas ${unparsable(decode(seen.bytes).text, seen.contentType)}`;
+    else
+      cause = `respondeu HTTP ${seen.status}, mas ${unparsable(decode(seen.bytes).text, seen.contentType)}`;
     return {
       step: {
         id: 'login',

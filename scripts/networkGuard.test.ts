@@ -96,10 +96,9 @@ describe('lets loopback through', () => {
   it('fetch and http to an address of 127.0.0.0/8, and a lookup of localhost', async () => {
     expect(await (await fetch(`http://127.0.0.74:${port()}/`)).text()).toBe('ok');
     const status = await new Promise((resolve, reject) =>
-      http.get(`http://127.0.0.74:${port()}/`, (res) => resolve(res.resume().statusCode)).on(
-        'error',
-        reject,
-      ),
+      http
+        .get(`http://127.0.0.74:${port()}/`, (res) => resolve(res.resume().statusCode))
+        .on('error', reject),
     );
     expect(status).toBe(200);
     expect((await dns.promises.lookup('127.0.0.74')).address).toBe('127.0.0.74');

@@ -115,7 +115,9 @@ function guardResolver(owner: object, prefix: string): void {
   wrap(o, 'lookup', (args) => checkLookup(args[0], `${prefix}lookup`));
   wrap(o, 'lookupService', (args) => {
     if (typeof args[0] === 'string' && !isLoopbackAddress(args[0]))
-      reportNetworkViolation(`${prefix}lookupService(${JSON.stringify(args[0])}) would ask a DNS server`);
+      reportNetworkViolation(
+        `${prefix}lookupService(${JSON.stringify(args[0])}) would ask a DNS server`,
+      );
   });
   for (const name of RESOLVERS) {
     wrap(o, name, (args) =>
