@@ -31,11 +31,16 @@ export function findChromium(): string {
 
 let browser: Browser | undefined;
 
-/** Whether a request of the page stays on this machine (data:, blob: and the like always do). */
+/**
+ * Whether a request of the page stays on this machine: data:, blob: and the like always do, and
+ * so does a host that is no DNS name at all (a label over 63 characters, or over 253 in all, as
+ * a journey types to see the app's sign-in go to it): no resolver can ask a server about it.
+ */
 function staysHome(url: string): boolean {
   const { protocol, hostname } = new URL(url);
   if (!/^(https?|wss?|ftp):$/.test(protocol)) return true;
-  return hostname === 'localhost' || isLoopbackAddress(hostname);
+  if (hostname === 'localhost' || isLoopbackAddress(hostname)) return true;
+  return hostname.length > 253 || hostname.split('.').some((label) => label.length > 63);
 }
 
 /**

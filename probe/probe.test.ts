@@ -876,7 +876,7 @@ describe('the probe as a process', () => {
       2,
       /^A senha nunca vai na linha de comando/,
     ],
-  ])('%s: exit code %#', async (_what, args, env, fault, exitCode, ending) => {
+  ])('%s', async (_what, args, env, fault, exitCode, ending) => {
     if (fault) server.setFault(...fault);
     const run = tsx(PROBE, args, env);
     expect(await run.exited).toBe(exitCode);
