@@ -710,6 +710,61 @@ describe('against a server sending odd shapes', () => {
     expect(code).toBe(exitCode);
   });
 
+  it('leaves out occupied tables without a sale of their own, and what else it cannot hold', async () => {
+    const occupied = (codigo: string, fkvenda: unknown) => ({
+      codigo,
+      descricao: `Mesa ${codigo}`,
+      situacao: 'O',
+      fkvenda,
+    });
+    odd.replies.set(
+      'getMesas',
+      JSON.stringify({
+        Mesas: {
+          Todos: [
+            occupied('1', ''),
+            occupied('2', '0'),
+            occupied('3', '700'),
+            occupied('4', '700'),
+            occupied('5', 0),
+            { codigo: '6', descricao: 'Mesa 6', situacao: 'L' },
+          ],
+        },
+      }),
+    );
+    odd.replies.set(
+      'getSabores',
+      '{"Sabores":{"Todos":[{"codigo":1},{"codigo":2,"descricao":"UVA"}]}}',
+    );
+    odd.replies.set(
+      'Produtos',
+      JSON.stringify({
+        produtos: { todos: [{ ...product(1), quantidade: { n: 1 } }, product(2)] },
+      }),
+    );
+    const file = newFile();
+    const { code, out } = await probe([ODD, '--company', '1', '--save-seed', file]);
+    expect(code).toBe(3);
+    for (const line of [
+      'mesa da linha 1 (código "1") ficou de fora: ocupada sem um número de venda só dela',
+      'mesa da linha 2 (código "2") ficou de fora: ocupada sem um número de venda só dela',
+      'mesa da linha 4 (código "4") ficou de fora: ocupada sem um número de venda só dela',
+      'mesa da linha 5 (código "5") ficou de fora: fkvenda 0 não é texto',
+      '1 mesa sem fkvenda: gravada com fkvenda ""',
+      'sabor da linha 1 (código 1) ficou de fora: código (texto ou número) e descricao (texto) são obrigatórios',
+      'produto da linha 1 (código 1) ficou de fora: quantidade {"n":1} não é texto nem número',
+    ])
+      expect(out).toContain(`\n  ${line}\n`);
+    const saved = loadSeedFile(file);
+    expect(saved.tables.map((t) => [t.codigo, t.fkvenda])).toEqual([
+      ['3', '700'],
+      ['6', ''],
+    ]);
+    expect(saved.sales).toEqual([{ numero: '700', mesa: '3', empresa: 1, itens: [] }]);
+    expect(saved.flavors.map((f) => f.codigo)).toEqual([2]);
+    expect(saved.products.map((p) => p.codigo)).toEqual([2]);
+  });
+
   it('saves what the simulator can hold and says what it left out', async () => {
     odd.replies.set(
       'getMesas',
