@@ -1132,4 +1132,6 @@ it('says in its help that it only reads', async () => {
   expect(out).toContain(
     'Só leitura: o diagnóstico nunca abre venda, grava item, imprime nem troca mesa.',
   );
+  // The company that wins, as the products test above holds it.
+  expect(out).toContain('com --user também, vale --company, não a empresa do login.');
 });
