@@ -10,7 +10,7 @@ const phone = (platform) => ({
   preset: `jest-expo/${platform}`,
   resolver: '<rootDir>/jest.resolver.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.network-guard.ts', '<rootDir>/jest.after-env.ts'],
   transformIgnorePatterns: require(`jest-expo/${platform}/jest-preset`).transformIgnorePatterns,
 });
 
@@ -36,6 +36,7 @@ module.exports = {
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFiles: ['<rootDir>/jest.node-setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.network-guard.ts'],
     },
   ],
 };

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type OrderServer, startOrderServer } from '../order-server/server';
+import { isLoopbackAddress, reportNetworkViolation } from '../scripts/networkGuard';
 
 export const ARTIFACTS = join(__dirname, '..', 'artifacts', 'screens');
 
@@ -30,8 +31,32 @@ export function findChromium(): string {
 
 let browser: Browser | undefined;
 
+/**
+ * Whether a request of the page stays on this machine: data:, blob: and the like always do, and
+ * so does a host that is no DNS name at all (a label over 63 characters, or over 253 in all, as
+ * a journey types to see the app's sign-in go to it): no resolver can ask a server about it.
+ */
+function staysHome(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  if (!/^(https?|wss?|ftp):$/.test(protocol)) return true;
+  if (hostname === 'localhost' || isLoopbackAddress(hostname)) return true;
+  return hostname.length > 253 || hostname.split('.').some((label) => label.length > 63);
+}
+
+/**
+ * The browser stays on this machine too: no name but localhost resolves, and anything not
+ * bound for loopback goes to a proxy address where nothing listens (loopback itself never
+ * goes through a proxy). A request that tries all the same fails the test that made it,
+ * named (see jest.network-guard.ts).
+ */
+const KEEP_HOME = [
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.*, EXCLUDE [::1]',
+  '--proxy-server=http://127.0.0.1:9',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
+  if (browser) return browser;
+  const launched = await chromium.launch({
     executablePath: findChromium(),
     args: [
       '--disable-gpu',
@@ -40,8 +65,23 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...KEEP_HOME,
     ],
   });
+  const newContext = launched.newContext.bind(launched);
+  launched.newContext = async (options) => {
+    const context = await newContext(options);
+    context.on('request', (request) => {
+      if (staysHome(request.url())) return;
+      try {
+        reportNetworkViolation(`the page asked for ${request.url()}`);
+      } catch {
+        // recorded: the test fails after it
+      }
+    });
+    return context;
+  };
+  browser = launched;
   return browser;
 }
 

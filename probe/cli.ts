@@ -12,7 +12,13 @@ import type { ReadStream } from 'node:tty';
 import { LOGIN_TIMEOUT_MS } from '../src/services/protocol';
 import type { Scalar } from '../src/services/types';
 import { formatAmountShort, groupDigits } from '../src/utils/format';
-import { probeServer, type ProbeResult, type StepReport, type StepStatus } from './probeServer';
+import {
+  probeServer,
+  type ProbeNetwork,
+  type ProbeResult,
+  type StepReport,
+  type StepStatus,
+} from './probeServer';
 import { PromptCancelled, readPassword } from './readPassword';
 import { seedFromProbe, seedText } from './seedFromProbe';
 
@@ -31,18 +37,26 @@ Só leitura: o diagnóstico nunca abre venda, grava item, imprime nem troca mesa
   --user <usuário>       faz o login com este usuário; a senha é pedida sem aparecer na
                          tela, ou lida da variável ${PASSWORD_VARIABLE} (para scripts).
                          A senha nunca vai na linha de comando, nem é mostrada ou gravada.
-  --company <código>     empresa dos produtos, sem login (ou para ler outra empresa);
-                         só dígitos vão como número JSON, o resto como texto
+  --company <código>     empresa dos produtos, sem login (ou para ler outra empresa):
+                         com --user também, vale --company, não a empresa do login.
+                         Um número sem zeros à esquerda (12) vai como número JSON; o
+                         resto ("007", "A1") vai como texto
   --save-seed <arquivo>  grava as mesas, produtos e sabores lidos como dados do simulador
                          (nunca garçom nem senha); depois:
                          npm run order-server -- --seed <arquivo>
   --json                 imprime o relatório inteiro em JSON (o andamento vai para stderr)
-  --timeout <segundos>   prazo de cada chamada (padrão ${LOGIN_TIMEOUT_MS / 1000}, o mesmo do login do app)
-  --repeat <n>           chamadas de cada lista para a mediana do tempo (padrão 3)
+  --timeout <segundos>   prazo de cada chamada, de 0,1 a 600 ("0,5" ou "0.5" é meio
+                         segundo; padrão ${LOGIN_TIMEOUT_MS / 1000}, o mesmo do login do app)
+  --repeat <n>           chamadas de cada lista para a mediana do tempo, inteiro de 1 a 20
+                         (padrão 3)
   -h, --help             esta ajuda
 
-Código de saída: 0 o app vai funcionar; 1 algo impede o app; 2 uso errado;
-3 o app funciona, com ressalvas (registros estranhos, lista vazia, produtos não verificados).`;
+Cada opção com valor aceita as duas formas: --company 12 ou --company=12.
+
+Código de saída: 0 o app vai funcionar; 1 algo impede o app (ou o arquivo de --save-seed
+não foi gravado, ou um erro inesperado); 2 uso errado; 3 o app funciona, com ressalvas
+(registros estranhos, lista vazia, login sem um código, produtos não verificados);
+130 cancelado com Ctrl-C no pedido de senha.`;
 
 export interface CliIo {
   /** Standard output, text as it goes. */
@@ -55,6 +69,8 @@ export interface CliIo {
   /** A "waiting" line may be drawn and erased on standard error. */
   errIsTerminal?: boolean;
   now?: () => Date;
+  /** The connection step's resolver and socket, for tests; the machine's own when absent. */
+  network?: Partial<ProbeNetwork>;
 }
 
 class UsageError extends Error {}
@@ -93,7 +109,8 @@ function parseArgs(argv: string[]): Flags | 'help' {
       continue;
     }
     if (!takes.has(name)) throw new UsageError(`Opção desconhecida: --${name}`);
-    const value = inline ?? argv[++i];
+    // "--user --json" lacks the user: the next option is not taken for a value.
+    const value = inline ?? (argv[i + 1]?.startsWith('--') ? undefined : argv[++i]);
     if (value === undefined) throw new UsageError(`Falta o valor de --${name}`);
     values[name] = value;
   }
@@ -102,13 +119,13 @@ function parseArgs(argv: string[]): Flags | 'help' {
       positional.length ? 'Informe um endereço só.' : 'Informe o endereço do servidor.',
     );
   }
-  const number = (name: string, fallback: number, min: number, max: number) => {
+  const number = (name: string, fallback: number, min: number, max: number, whole = false) => {
     const text = values[name];
     if (text === undefined) return fallback;
     const n = Number(text.replace(',', '.'));
-    if (!/^\d+([.,]\d+)?$/.test(text) || n < min || n > max) {
+    if (!(whole ? /^\d+$/ : /^\d+([.,]\d+)?$/).test(text) || n < min || n > max) {
       throw new UsageError(
-        `--${name} deve ser um número de ${formatAmountShort(min)} a ${formatAmountShort(max)}, não "${text}"`,
+        `--${name} deve ser um número${whole ? ' inteiro' : ''} de ${formatAmountShort(min)} a ${formatAmountShort(max)}, não "${text}"`,
       );
     }
     return n;
@@ -127,7 +144,7 @@ function parseArgs(argv: string[]): Flags | 'help' {
     saveSeed: values['save-seed'],
     json,
     timeoutMs: number('timeout', LOGIN_TIMEOUT_MS / 1000, 0.1, 600) * 1000,
-    repeat: Math.floor(number('repeat', 3, 1, 20)),
+    repeat: number('repeat', 3, 1, 20, true),
   };
 }
 
@@ -207,15 +224,24 @@ function saveSeed(
   result: ProbeResult,
   address: string,
   now: Date,
+  mask: (text: string) => string,
 ): { lines: string[]; report: Record<string, unknown>; failed: boolean } {
   if (!result.lists.tables && !result.lists.flavors && !result.lists.products) {
     const line = `Nada foi lido do servidor: o arquivo ${file} não foi gravado.`;
     return { lines: [line], report: { file, written: false }, failed: true };
   }
   const { seed, notes } = seedFromProbe(result, address, now);
+  const text = mask(seedText(seed));
+  try {
+    // A server that echoes the password puts it in no file; if masking it broke the file, none.
+    JSON.parse(text);
+  } catch {
+    const line = `O arquivo ${file} não foi gravado: os dados lidos trazem a senha.`;
+    return { lines: [line], report: { file, written: false }, failed: true };
+  }
   try {
     // "wx": an existing file (the simulator's own seed.json, say) is never overwritten.
-    writeFileSync(path.resolve(file), seedText(seed), { flag: 'wx' });
+    writeFileSync(path.resolve(file), text, { flag: 'wx' });
   } catch (error) {
     const line = `Não foi possível gravar ${file}: ${(error as Error).message}`;
     return { lines: [line], report: { file, written: false }, failed: true };
@@ -246,10 +272,29 @@ function saveSeed(
   };
 }
 
+/**
+ * Hides `secret` in a text, raw and as it reads inside a JSON string: a server that echoes the
+ * password back must not bring it into the report or the seed file.
+ */
+export function maskSecret(text: string, secret: string | undefined): string {
+  if (!secret) return text;
+  const forms = new Set([secret, JSON.stringify(secret).slice(1, -1)]);
+  let masked = text;
+  for (const form of forms) masked = masked.split(form).join('•••');
+  return masked;
+}
+
 /** Runs the probe for these arguments; resolves with the exit code. */
-export async function runProbeCli(argv: string[], io: CliIo): Promise<number> {
+export async function runProbeCli(argv: string[], cliIo: CliIo): Promise<number> {
   let flags: Flags | 'help';
   let password: string | undefined;
+  // Every line out of the probe goes through the mask, once there is a password to hide.
+  let secret: string | undefined;
+  const io: CliIo = {
+    ...cliIo,
+    out: (text) => cliIo.out(maskSecret(text, secret)),
+    err: (text) => cliIo.err(maskSecret(text, secret)),
+  };
   try {
     flags = parseArgs(argv);
     if (flags === 'help') {
@@ -265,6 +310,7 @@ export async function runProbeCli(argv: string[], io: CliIo): Promise<number> {
       if (flags.user === '')
         throw new UsageError('O usuário está vazio; o app não entra sem usuário.');
       password = await passwordFor(flags.user, io);
+      secret = password;
     }
   } catch (error) {
     if (error instanceof PromptCancelled) {
@@ -294,6 +340,7 @@ export async function runProbeCli(argv: string[], io: CliIo): Promise<number> {
       company: flags.company,
       timeoutMs: flags.timeoutMs,
       repeat: flags.repeat,
+      network: io.network,
     },
     {
       onStart: (_id, title) => {
@@ -314,10 +361,14 @@ export async function runProbeCli(argv: string[], io: CliIo): Promise<number> {
   const { exitCode, verdict, problems } = verdictOf(result.steps);
   let seed: ReturnType<typeof saveSeed> | undefined;
   if (flags.saveSeed !== undefined) {
-    seed = saveSeed(flags.saveSeed, result, address, (io.now ?? (() => new Date()))());
+    seed = saveSeed(flags.saveSeed, result, address, (io.now ?? (() => new Date()))(), (text) =>
+      maskSecret(text, secret),
+    );
     progress('\n' + seed.lines.join('\n') + '\n');
   }
-  const code = seed?.failed && exitCode === 0 ? 1 : exitCode;
+  // The file was asked for: without it the run did not do its job, reservations or not.
+  const code = seed?.failed ? 1 : exitCode;
+  if (seed?.failed) problems.push(`Arquivo --save-seed: ${seed.lines[0]}`);
   const verdictText =
     `\nVeredito: ${verdict}\n` +
     problems.map((p) => `  - ${p}\n`).join('') +
@@ -344,19 +395,23 @@ if (require.main === module) {
   const env = { ...process.env };
   // Whatever this process starts later does not inherit the password.
   delete process.env[PASSWORD_VARIABLE];
+  const unexpected = (error: unknown) => {
+    process.stderr.write(`Erro inesperado do diagnóstico: ${(error as Error).message}\n`);
+    process.exitCode = 1;
+  };
+  // A report that cannot be written (a full disk, a closed pipe) ends the run with a word,
+  // not with Node's stack trace.
+  process.stdout.on('error', (error) => {
+    unexpected(error);
+    process.exit();
+  });
   runProbeCli(process.argv.slice(2), {
     out: (text) => process.stdout.write(text),
     err: (text) => process.stderr.write(text),
     env,
     stdin: process.stdin.isTTY ? (process.stdin as ReadStream) : undefined,
     errIsTerminal: process.stderr.isTTY,
-  }).then(
-    (code) => {
-      process.exitCode = code;
-    },
-    (error: unknown) => {
-      process.stderr.write(`Erro inesperado do diagnóstico: ${(error as Error).message}\n`);
-      process.exitCode = 1;
-    },
-  );
+  }).then((code) => {
+    process.exitCode = code;
+  }, unexpected);
 }

@@ -4,8 +4,9 @@
  * the password kept out of every output, file and argument list.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -13,8 +14,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startOrderServer, type Fault, type OrderServer } from '../order-server/server';
 import { loadDefaultSeed, loadSeedFile, type Seed } from '../order-server/seed';
+import { allowUnroutable, onlyLoopback } from '../scripts/networkGuard';
 import { getFlavors, getProducts, getTables, login } from '../src/services/ServerApi';
 import { runProbeCli } from './cli';
+import type { ProbeNetwork } from './probeServer';
 
 // This file's own loopback addresses on port 221.
 const HOST = '127.0.0.70';
@@ -48,16 +51,45 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 /** The probe in this process, as `npm run probe` runs it. */
-async function probe(args: string[], env: Record<string, string> = {}) {
+async function probe(
+  args: string[],
+  env: Record<string, string> = {},
+  network?: Partial<ProbeNetwork>,
+) {
   let out = '';
   let err = '';
   const code = await runProbeCli(args, {
     out: (text) => (out += text),
     err: (text) => (err += text),
     env,
+    network,
   });
   return { code, out, err };
 }
+
+/** A socket that fails as the kernel makes it fail, with `code`, having gone nowhere. */
+const failingSocket = (code: string) => () => {
+  const socket = new net.Socket();
+  process.nextTick(() => socket.destroy(Object.assign(new Error(`connect ${code}`), { code })));
+  return socket;
+};
+
+/** The resolver's answer for a name nobody knows, without asking a DNS server. */
+const unknownName = async (host: string): Promise<never> => {
+  throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${host}`), { code: 'ENOTFOUND' });
+};
+
+/** A sign-in reply rewritten: `change` gets the parsed reply and edits it. */
+const signInReply = (change: (reply: Record<string, unknown>) => void): [string, Fault] => [
+  'Login',
+  {
+    transform: (text) => {
+      const reply = JSON.parse(text) as Record<string, unknown>;
+      change(reply);
+      return JSON.stringify(reply);
+    },
+  },
+];
 
 /** Every request the simulator saw was a read, and the restaurant is as it started. */
 function expectNothingChanged() {
@@ -202,20 +234,44 @@ describe('against the development order server', () => {
       /O app recusaria este endereço\.\n {2}- Endereço: o app recusaria o endereço "192\.168\.0\.10:221": contém ":" \(a porta 221 é fixa no app\)/,
     ],
     [
-      'an address on no network',
-      null,
-      ['10.255.0.1'],
-      {},
+      'a dropped sign-in connection, which is no time-out',
+      ['Login', { drop: true }],
+      [HOST, ...WITH_LOGIN],
+      GOOD_PASSWORD,
       1,
-      /não há rota até 10\.255\.0\.1: verifique se o celular e o servidor de pedidos estão na mesma rede/,
+      /- Login \(POST Login\): o login falha: o servidor fechou a conexão sem responder, e o app mostra/,
     ],
     [
-      'a name that resolves to nothing',
-      null,
-      ['servidor-inexistente.invalid'],
+      'a sign-in answered 200 with a text that is not JSON',
+      ['Login', { body: 'bem-vindo' }],
+      [HOST, ...WITH_LOGIN],
+      GOOD_PASSWORD,
+      1,
+      /- Login \(POST Login\): o login falha: o servidor respondeu HTTP 200, mas a resposta não é JSON: "bem-vindo", e o app mostra/,
+    ],
+    [
+      'a sign-in reply without empresa',
+      signInReply((reply) => delete reply.empresa),
+      [HOST, ...WITH_LOGIN, '--company', '1'],
+      GOOD_PASSWORD,
+      3,
+      /com ressalvas\.\n {2}- Login \(POST Login\): o login aceita, mas a resposta não traz empresa: o app envia as chamadas sem esse código\n/,
+    ],
+    [
+      'a sign-in reply whose waiter code is null',
+      signInReply((reply) => (reply.codigovendedor = null)),
+      [HOST, ...WITH_LOGIN],
+      GOOD_PASSWORD,
+      3,
+      /- Login \(POST Login\): o login aceita, mas a resposta não traz codigovendedor: o app envia/,
+    ],
+    [
+      'a time limit written with a comma',
+      ['getMesas', { delayMs: 1500 }],
+      [HOST, '--company', '1', '--timeout', '0,5'],
       {},
       1,
-      /o nome "servidor-inexistente\.invalid" não foi encontrado na rede/,
+      /- Mesas \(GET getMesas\): o servidor não respondeu em 0,5 s\./,
     ],
   ])('%s', async (_what, fault, args, env, exitCode, verdict) => {
     if (fault) server.setFault(...fault);
@@ -225,6 +281,56 @@ describe('against the development order server', () => {
     expect(out).toContain(`Código de saída: ${exitCode}\n`);
     expectNothingChanged();
   });
+
+  // Met on this machine: the resolver and the socket are the probe's own, handed in.
+  it.each<[string, string[], Partial<ProbeNetwork>, RegExp]>([
+    [
+      'an address on no network',
+      ['10.255.0.1'],
+      { connect: failingSocket('ENETUNREACH') },
+      /O app não consegue falar com o servidor de pedidos\.\n {2}- Conexão \(porta 221\): não há rota até 10\.255\.0\.1: verifique se o celular e o servidor de pedidos estão na mesma rede/,
+    ],
+    [
+      'a host no route leads to',
+      ['10.1.2.3'],
+      { connect: failingSocket('EHOSTUNREACH') },
+      /- Conexão \(porta 221\): não há rota até 10\.1\.2\.3: verifique/,
+    ],
+    [
+      'a host that never answers',
+      ['10.255.0.1', '--timeout', '0,5'],
+      { connect: () => new net.Socket() },
+      /- Conexão \(porta 221\): 10\.255\.0\.1 não respondeu em 0,5 s na porta 221: o IP pode estar errado \(nenhum computador nele\) ou um firewall bloqueia a porta 221\./,
+    ],
+    [
+      'a host that refuses',
+      ['10.255.0.1'],
+      { connect: failingSocket('ECONNREFUSED') },
+      /- Conexão \(porta 221\): 10\.255\.0\.1 recusou a conexão na porta 221: o computador existe/,
+    ],
+    [
+      'a name that resolves to nothing',
+      ['servidor-inexistente.invalid'],
+      { lookup: unknownName },
+      /- Conexão \(porta 221\): o nome "servidor-inexistente\.invalid" não foi encontrado na rede\. Confira o endereço digitado/,
+    ],
+  ])('%s', async (_what, args, network, verdict) => {
+    const { code, out } = await probe(args, {}, network);
+    expect(out).toMatch(verdict);
+    expect(code).toBe(1);
+    expect(out).toContain('Código de saída: 1\n');
+  });
+
+  // Where loopback is the only interface (unshare -n), the kernel answers "no route" itself
+  // and nothing can leave; anywhere else this real connection would, so it does not run.
+  (onlyLoopback() ? it : it.skip)(
+    'meets "no route" from the kernel itself (only in a loopback-only network namespace)',
+    async () => {
+      const { code, out } = await allowUnroutable('10.255.0.1', () => probe(['10.255.0.1']));
+      expect(out).toMatch(/- Conexão \(porta 221\): não há rota até 10\.255\.0\.1: verifique/);
+      expect(code).toBe(1);
+    },
+  );
 
   it('prints a line per step and reports each list as the app reads it', async () => {
     const { code, out } = await probe([HOST, ...WITH_LOGIN, '--repeat', '2'], GOOD_PASSWORD);
@@ -286,6 +392,113 @@ describe('against the development order server', () => {
       'GET getSabores',
       'POST Produtos',
     ]);
+  });
+});
+
+/** The body the probe sent to one server method. */
+const sentTo = (serverMethod: string) =>
+  server.requests.filter((r) => r.serverMethod === serverMethod).map((r) => r.body);
+
+describe('the company whose products are read', () => {
+  it.each<[string[], string, string]>([
+    [['--company', '12'], '{"empresa":12}', 'empresa 12 (número), de --company'],
+    [['--company=12'], '{"empresa":12}', 'empresa 12 (número), de --company'],
+    [['--company', '007'], '{"empresa":"007"}', 'empresa "007" (texto), de --company'],
+    [['--company=A1'], '{"empresa":"A1"}', 'empresa "A1" (texto), de --company'],
+    // Signed in as garcom, of company 1: --company wins over the company of the sign-in.
+    [[...WITH_LOGIN, '--company', '2'], '{"empresa":2}', 'empresa 2 (número), de --company'],
+    [WITH_LOGIN, '{"empresa":1}', 'empresa 1 (número), do login'],
+  ])('%j sends %s', async (options, body, note) => {
+    const { out } = await probe([HOST, ...options, '--repeat', '1'], GOOD_PASSWORD);
+    expect(sentTo('Produtos')).toEqual([body]);
+    expect(out).toContain(`\n      ${note}\n`);
+  });
+});
+
+describe('a sign-in that does not pass is never taken for one', () => {
+  it.each<[string, [string, Fault] | null, Record<string, string>]>([
+    ['refused', null, { PROBE_PASSWORD: 'outra' }],
+    ['failed', ['Login', { status: 503 }], GOOD_PASSWORD],
+    ['refused without a reason', ['Login', { missingMember: true }], GOOD_PASSWORD],
+  ])('%s: no products request without a company, and --json says so', async (_what, fault, env) => {
+    if (fault) server.setFault(...fault);
+    const { code, out } = await probe([HOST, ...WITH_LOGIN, '--json'], env);
+    expect(code).toBe(1);
+    const report = JSON.parse(out) as { steps: { id: string; status: string; data: object }[] };
+    const step = (id: string) => report.steps.find((s) => s.id === id);
+    expect(step('login')).toMatchObject({ status: 'failed', data: { accepted: false } });
+    expect(step('products')).toMatchObject({
+      status: 'skipped',
+      problem: expect.stringContaining('sem um login aceito o app não pede os produtos'),
+    });
+    expect(sentTo('Produtos')).toEqual([]);
+  });
+});
+
+describe('a server that echoes the password back', () => {
+  const echoed = `senha ${PASSWORD} conferida`;
+  it.each<[string, [string, Fault]]>([
+    ['in an accepted sign-in', signInReply((r) => (r.nomevendedor = echoed))],
+    ['in a refusal', signInReply((r) => Object.assign(r, { error: 'true', msg: echoed }))],
+    ['in a sign-in that is not JSON', ['Login', { body: echoed }]],
+  ])('%s: masked in the report and in --json', async (_what, fault) => {
+    server.setFault(...fault);
+    for (const json of [[], ['--json']]) {
+      const { out, err } = await probe([HOST, ...WITH_LOGIN, ...json], GOOD_PASSWORD);
+      expect(out + err).toContain('senha ••• conferida');
+      expect(out + err).not.toContain(PASSWORD);
+    }
+  });
+
+  it('in a table: masked in the seed file', async () => {
+    server.setFault('getMesas', {
+      transform: (text) => text.replace('"Mesa 01"', JSON.stringify(echoed)),
+    });
+    const file = newFile();
+    const { code, out } = await probe([HOST, ...WITH_LOGIN, '--save-seed', file], GOOD_PASSWORD);
+    expect(code).toBe(0);
+    expect(out).toContain(`Dados do simulador gravados em ${file}`);
+    const text = readFileSync(file, 'utf8');
+    expect(text).toContain('"descricao":"senha ••• conferida"');
+    expect(text).not.toContain(PASSWORD);
+  });
+});
+
+describe('the seed file', () => {
+  it('carries the company of the sign-in, with its JSON type', async () => {
+    const file = newFile();
+    // maria's codes are text: her company is "1", not 1.
+    const { code } = await probe([HOST, '--user', 'maria', '--save-seed', file], {
+      PROBE_PASSWORD: 'abcd',
+    });
+    expect(code).toBe(0);
+    const saved = JSON.parse(readFileSync(file, 'utf8'));
+    expect(saved.source.company).toBe('1');
+    expect(saved.products.length).toBeGreaterThan(0);
+    expect(new Set(saved.products.map((p: { empresa: unknown }) => p.empresa))).toEqual(
+      new Set(['1']),
+    );
+    expect(new Set(saved.sales.map((s: { empresa: unknown }) => s.empresa))).toEqual(
+      new Set(['1']),
+    );
+  });
+
+  it('is not written when nothing was read, and the exit code says so', async () => {
+    server.setFault('*', { html: true });
+    const file = newFile();
+    const { code, out } = await probe([HOST, '--save-seed', file]);
+    expect(out).toContain(`Nada foi lido do servidor: o arquivo ${file} não foi gravado.`);
+    expect(code).toBe(1);
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it('turns reservations into exit code 1 when it cannot be written', async () => {
+    const file = path.join(dir, 'sem-pasta', 'seed.json');
+    const { code, out } = await probe([HOST, '--save-seed', file]);
+    expect(out).toMatch(
+      /- Arquivo --save-seed: Não foi possível gravar .*sem-pasta\/seed\.json: ENOENT[^\n]*\nCódigo de saída: 1\n$/,
+    );
+    expect(code).toBe(1);
   });
 });
 
@@ -409,11 +622,147 @@ describe('against a server sending odd shapes', () => {
         /- Produtos \(POST Produtos\): a resposta traz "Produtos", mas o app lê "produtos" \(maiúsculas e minúsculas contam\)\./,
       ],
     ],
+    [
+      'a list member in the wrong case inside the right object',
+      'getMesas',
+      '{"Mesas":{"todos":[]}}',
+      1,
+      [/- Mesas \(GET getMesas\): "Mesas" traz "todos", mas o app lê "Todos" \(maiúsculas/],
+    ],
+    [
+      'the member present but not an object, beside one in other capitals',
+      'getMesas',
+      '{"Mesas":5,"mesas":{"Todos":[]}}',
+      1,
+      [/- Mesas \(GET getMesas\): "Mesas" é número, não um objeto com "Todos"\.\n/],
+    ],
+    [
+      'the list present but not a list',
+      'getSabores',
+      '{"Sabores":{"Todos":{"codigo":1}}}',
+      1,
+      [/- Sabores \(GET getSabores\): "Sabores\.Todos" é objeto, não uma lista\.\n/],
+    ],
+    [
+      'a list reply that is JSON null',
+      'getMesas',
+      'null',
+      1,
+      [/- Mesas \(GET getMesas\): a resposta é null, não um objeto com "Mesas"\.\n/],
+    ],
+    [
+      'an HTML page without a title',
+      'getSabores',
+      '<html><body><h1>Erro</h1></body></html>',
+      1,
+      [/- Sabores \(GET getSabores\): o servidor respondeu uma página HTML, não JSON\.\n/],
+    ],
+    [
+      'an empty table list',
+      'getMesas',
+      '{"Mesas":{"Todos":[]}}',
+      3,
+      [/com ressalvas\.\n {2}- Mesas \(GET getMesas\): o servidor não tem nenhuma mesa\.\n/],
+    ],
+    [
+      'an empty product list',
+      'Produtos',
+      '{"produtos":{"todos":[]}}',
+      3,
+      [
+        /- Produtos \(POST Produtos\): nenhum produto para a empresa 1: confira o código da empresa\.\n/,
+      ],
+    ],
+    [
+      'occupied tables without a sale number',
+      'getMesas',
+      JSON.stringify({
+        Mesas: {
+          Todos: [
+            { codigo: '1', descricao: 'Mesa 01', situacao: 'O', fkvenda: '' },
+            { codigo: '2', descricao: 'Mesa 02', situacao: 'O', fkvenda: '0' },
+            { codigo: '3', descricao: 'Mesa 03', situacao: 'O' },
+          ],
+        },
+      }),
+      3,
+      [
+        /linha 1, código "1": ocupada sem número de venda \(fkvenda ""\): o pedido dela não abre/,
+        /linha 2, código "2": ocupada sem número de venda \(fkvenda "0"\)/,
+        /linha 3, código "3": ocupada sem número de venda \(fkvenda ausente\)/,
+        /- Mesas \(GET getMesas\): 3 registros aparecem de forma estranha\./,
+      ],
+    ],
+    [
+      'a record without a name',
+      'getSabores',
+      '{"Sabores":{"Todos":[{"codigo":1},{"codigo":2,"descricao":"UVA"}]}}',
+      3,
+      [
+        /linha 1, código 1: descricao ausente: aparece sem nome/,
+        /- Sabores \(GET getSabores\): 1 registro aparece de forma estranha\./,
+      ],
+    ],
   ])('%s', async (_what, method, reply, exitCode, expected) => {
     odd.replies.set(method, reply);
     const { code, out } = await probe([ODD, '--company', '1', '--repeat', '1']);
     for (const pattern of expected) expect(out).toMatch(pattern);
     expect(code).toBe(exitCode);
+  });
+
+  it('leaves out occupied tables without a sale of their own, and what else it cannot hold', async () => {
+    const occupied = (codigo: string, fkvenda: unknown) => ({
+      codigo,
+      descricao: `Mesa ${codigo}`,
+      situacao: 'O',
+      fkvenda,
+    });
+    odd.replies.set(
+      'getMesas',
+      JSON.stringify({
+        Mesas: {
+          Todos: [
+            occupied('1', ''),
+            occupied('2', '0'),
+            occupied('3', '700'),
+            occupied('4', '700'),
+            occupied('5', 0),
+            { codigo: '6', descricao: 'Mesa 6', situacao: 'L' },
+          ],
+        },
+      }),
+    );
+    odd.replies.set(
+      'getSabores',
+      '{"Sabores":{"Todos":[{"codigo":1},{"codigo":2,"descricao":"UVA"}]}}',
+    );
+    odd.replies.set(
+      'Produtos',
+      JSON.stringify({
+        produtos: { todos: [{ ...product(1), quantidade: { n: 1 } }, product(2)] },
+      }),
+    );
+    const file = newFile();
+    const { code, out } = await probe([ODD, '--company', '1', '--save-seed', file]);
+    expect(code).toBe(3);
+    for (const line of [
+      'mesa da linha 1 (código "1") ficou de fora: ocupada sem um número de venda só dela',
+      'mesa da linha 2 (código "2") ficou de fora: ocupada sem um número de venda só dela',
+      'mesa da linha 4 (código "4") ficou de fora: ocupada sem um número de venda só dela',
+      'mesa da linha 5 (código "5") ficou de fora: fkvenda 0 não é texto',
+      '1 mesa sem fkvenda: gravada com fkvenda ""',
+      'sabor da linha 1 (código 1) ficou de fora: código (texto ou número) e descricao (texto) são obrigatórios',
+      'produto da linha 1 (código 1) ficou de fora: quantidade {"n":1} não é texto nem número',
+    ])
+      expect(out).toContain(`\n  ${line}\n`);
+    const saved = loadSeedFile(file);
+    expect(saved.tables.map((t) => [t.codigo, t.fkvenda])).toEqual([
+      ['3', '700'],
+      ['6', ''],
+    ]);
+    expect(saved.sales).toEqual([{ numero: '700', mesa: '3', empresa: 1, itens: [] }]);
+    expect(saved.flavors.map((f) => f.codigo)).toEqual([2]);
+    expect(saved.products.map((p) => p.codigo)).toEqual([2]);
   });
 
   it('saves what the simulator can hold and says what it left out', async () => {
@@ -459,15 +808,20 @@ afterEach(() => {
   for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
 });
 
-function start(command: string, args: string[], env: Record<string, string> = {}) {
+function start(
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+  stdout: 'pipe' | number = 'pipe',
+) {
   const child = spawn(command, args, {
     env: { ...process.env, ...env },
-    stdio: ['pipe', 'pipe', 'pipe'],
+    stdio: ['pipe', stdout, 'pipe'],
   });
   running.push(child);
   let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk) => (output += chunk.toString()));
+  child.stdout?.on('data', (chunk) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   const waitFor = async (text: string) => {
     // Starting tsx takes a while when the machine is busy with the other test files.
@@ -479,8 +833,120 @@ function start(command: string, args: string[], env: Record<string, string> = {}
 }
 
 /** Node itself with tsx's loader (not the tsx wrapper, whose own child would outlive a kill). */
-const tsx = (file: string, args: string[], env?: Record<string, string>) =>
-  start(process.execPath, ['--import', 'tsx', file, ...args], env);
+const tsx = (
+  file: string,
+  args: string[],
+  env?: Record<string, string>,
+  stdout?: 'pipe' | number,
+) => start(process.execPath, ['--import', 'tsx', file, ...args], env, stdout);
+
+/** What scripts and installers rely on: the exit code of the real process, and its last words. */
+describe('the probe as a process', () => {
+  it.each<[string, string[], Record<string, string>, [string, Fault] | null, number, RegExp]>([
+    [
+      'its help',
+      ['-h'],
+      {},
+      null,
+      0,
+      /^Uso: npm run probe -- <endereço> \[opções\][^]*130 cancelado com Ctrl-C no pedido de senha\.\n$/,
+    ],
+    [
+      'a healthy server',
+      [HOST, '--company', '1'],
+      {},
+      null,
+      0,
+      /\nVeredito: O servidor responde; o app vai funcionar\.\nCódigo de saída: 0\n$/,
+    ],
+    [
+      'a healthy server, signed in',
+      [HOST, ...WITH_LOGIN, '--json'],
+      GOOD_PASSWORD,
+      null,
+      0,
+      /\n {2}"exitCode": 0,\n/,
+    ],
+    [
+      'products not checked',
+      [HOST],
+      {},
+      null,
+      3,
+      /com ressalvas\.\n {2}- Produtos[^\n]*\nCódigo de saída: 3\n$/,
+    ],
+    [
+      'a list the app cannot read',
+      [HOST, '--company=1'],
+      {},
+      ['getSabores', { html: true }],
+      1,
+      /\nVeredito: O servidor responde, mas o app não vai funcionar por completo\.\n {2}- Sabores[^\n]*\nCódigo de saída: 1\n$/,
+    ],
+    [
+      'a closed port',
+      [SILENT],
+      {},
+      null,
+      1,
+      /\nVeredito: O app não consegue falar com o servidor de pedidos\.\n {2}- Conexão[^\n]*\nCódigo de saída: 1\n$/,
+    ],
+    [
+      'a refused sign-in',
+      [HOST, ...WITH_LOGIN],
+      { PROBE_PASSWORD: 'outra' },
+      null,
+      1,
+      /\nVeredito: O servidor responde, mas o login não passa\.\n/,
+    ],
+    [
+      'a seed file that cannot be written',
+      [HOST, '--save-seed', path.join(dir, 'sem-pasta', 'seed.json')],
+      {},
+      null,
+      1,
+      /- Arquivo --save-seed: Não foi possível gravar [^\n]*\nCódigo de saída: 1\n$/,
+    ],
+    [
+      'an unknown option',
+      [HOST, '--hots'],
+      {},
+      null,
+      2,
+      /^Opção desconhecida: --hots\n\nUso: npm run probe/,
+    ],
+    [
+      'an option without its value',
+      [HOST, '--company'],
+      {},
+      null,
+      2,
+      /^Falta o valor de --company\n/,
+    ],
+    [
+      'a password on the command line',
+      [HOST, '--senha=x'],
+      {},
+      null,
+      2,
+      /^A senha nunca vai na linha de comando/,
+    ],
+  ])('%s', async (_what, args, env, fault, exitCode, ending) => {
+    if (fault) server.setFault(...fault);
+    const run = tsx(PROBE, args, env);
+    expect(await run.exited).toBe(exitCode);
+    expect(run.output()).toMatch(ending);
+  });
+
+  it('ends with exit code 1 and says why on an unexpected error (its output cannot be written)', async () => {
+    const full = openSync('/dev/full', 'w');
+    const run = tsx(PROBE, [HOST, '--company', '1'], {}, full);
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toMatch(
+      /^Erro inesperado do diagnóstico: ENOSPC: no space left on device/,
+    );
+  });
+});
 
 it('brings a catalogue home: probe, save, serve the file elsewhere, probe again', async () => {
   const first = newFile();
@@ -565,10 +1031,24 @@ describe('the password', () => {
     // `script` gives the probe a terminal, and records everything the terminal shows.
     const run = start('script', ['-qec', command, '/dev/null']);
     await run.waitFor('(não aparece ao digitar): ');
+    expect(run.output()).toContain('Senha de "garcom" (não aparece ao digitar): ');
     run.child.stdin!.write(`${PASSWORD}\r`);
     expect(await run.exited).toBe(0);
     expect(run.output()).toContain('"garcom" aceito');
     expect(run.output()).not.toContain(PASSWORD);
+  });
+
+  it('ends the process with exit code 130 on Ctrl-C at the prompt, before any request', async () => {
+    const command = [process.execPath, '--import', 'tsx', PROBE, HOST, '--user', 'maria']
+      .map((word) => `'${word}'`)
+      .join(' ');
+    const run = start('script', ['-qec', command, '/dev/null']);
+    await run.waitFor('(não aparece ao digitar): ');
+    expect(run.output()).toContain('Senha de "maria" (não aparece ao digitar): ');
+    run.child.stdin!.write('ab\u0003');
+    expect(await run.exited).toBe(130);
+    expect(run.output()).toMatch(/Cancelado\.\r?\n/);
+    expect(server.requests).toEqual([]);
   });
 
   it.each<[string, string[], Record<string, string>, RegExp]>([
@@ -596,6 +1076,33 @@ describe('the password', () => {
 
 it.each<[string, string[], RegExp]>([
   ['no address', [], /Informe o endereço do servidor\./],
+  ['an option without its value, at the end', [HOST, '--user'], /Falta o valor de --user\n/],
+  [
+    'an option without its value, before another option',
+    [HOST, '--company', '--json'],
+    /Falta o valor de --company\n/,
+  ],
+  [
+    'a time limit with a unit',
+    [HOST, '--timeout', '5s'],
+    /--timeout deve ser um número de 0,1 a 600, não "5s"/,
+  ],
+  [
+    'a time limit of 0',
+    [HOST, '--timeout', '0'],
+    /--timeout deve ser um número de 0,1 a 600, não "0"/,
+  ],
+  ['a time limit past ten minutes', [HOST, '--timeout=601'], /não "601"/],
+  [
+    'no call to time',
+    [HOST, '--repeat', '0'],
+    /--repeat deve ser um número inteiro de 1 a 20, não "0"/,
+  ],
+  [
+    'a part of a call',
+    [HOST, '--repeat', '2,5'],
+    /--repeat deve ser um número inteiro de 1 a 20, não "2,5"/,
+  ],
   [
     'an unknown option, named without its value',
     [HOST, '--hots=x'],
@@ -625,4 +1132,6 @@ it('says in its help that it only reads', async () => {
   expect(out).toContain(
     'Só leitura: o diagnóstico nunca abre venda, grava item, imprime nem troca mesa.',
   );
+  // The company that wins, as the products test above holds it.
+  expect(out).toContain('com --user também, vale --company, não a empresa do login.');
 });

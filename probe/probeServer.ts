@@ -29,6 +29,21 @@ import { observedFetch, type Observation } from './observedFetch';
 /** How long the probe waits for the TCP connection itself. */
 const CONNECT_LIMIT_MS = 5_000;
 
+/**
+ * How the connection step finds and reaches the server: the machine's resolver and a TCP
+ * socket. Tests hand in their own, to meet a missing name or a host that never answers without
+ * asking a DNS server or sending anything beyond this machine.
+ */
+export interface ProbeNetwork {
+  lookup: (host: string) => Promise<{ address: string; family: number }>;
+  connect: (target: { host: string; port: number }) => net.Socket;
+}
+
+const MACHINE_NETWORK: ProbeNetwork = {
+  lookup: (host) => dns.lookup(host),
+  connect: (target) => net.connect(target),
+};
+
 export interface ProbeOptions {
   /** The address as the waiter would type it. */
   address: string;
@@ -41,6 +56,8 @@ export interface ProbeOptions {
   timeoutMs: number;
   /** Calls of each list, for the median time. */
   repeat: number;
+  /** The connection step's resolver and socket; the machine's own when absent. */
+  network?: Partial<ProbeNetwork>;
 }
 
 export type StepId = 'address' | 'connection' | 'login' | ListName;
@@ -139,7 +156,7 @@ function errorMessage(error: unknown): string {
   return typeof cause === 'string' ? `${own}: ${cause}` : own;
 }
 
-/** Why a call failed, in the installer's words. */
+/** Why a call failed, in the installer's words, as it reads after "o servidor". */
 function failureCause(error: unknown, seen: Observation, limitMs: number): string {
   if (seen.timedOut) {
     return seen.headersAt === undefined
@@ -154,16 +171,16 @@ function failureCause(error: unknown, seen: Observation, limitMs: number): strin
     case 'UND_ERR_SOCKET':
       return seen.headersAt === undefined
         ? 'fechou a conexão sem responder'
-        : 'a conexão caiu no meio da resposta';
+        : 'começou a responder, mas a conexão caiu no meio da resposta';
     case 'ENETUNREACH':
     case 'EHOSTUNREACH':
-      return 'não há rota até o endereço';
+      return 'ficou fora de alcance: não há rota até o endereço';
     case 'ENOTFOUND':
     case 'EAI_AGAIN':
     case 'EAI_NONAME':
-      return 'o nome do servidor não foi encontrado';
+      return 'deixou de ser encontrado: o nome dele não foi encontrado';
     default:
-      return errorMessage(error);
+      return `falhou: ${errorMessage(error)}`;
   }
 }
 
@@ -184,25 +201,34 @@ function unparsable(text: string, contentType: string | undefined): string {
   return `a resposta não é JSON: ${excerpt(text)}`;
 }
 
+/**
+ * A member spelt with other capitals, when the one the app reads is absent: the likely cause.
+ * When the member is there, of the wrong type, its capitals are not the problem.
+ */
+function otherCase(holder: Record<string, unknown>, member: string): string | undefined {
+  if (member in holder) return undefined;
+  return Object.keys(holder).find((k) => k.toLowerCase() === member.toLowerCase());
+}
+
 /** Which member of a parsed reply the app misses. */
 function missingMember(parsed: unknown, [outer, inner]: [string, string]): string {
   if (!isPlainObject(parsed))
     return `a resposta é ${typeName(parsed)}, não um objeto com "${outer}"`;
   const box = parsed[outer];
   if (!isPlainObject(box)) {
-    const other = Object.keys(parsed).find(
-      (k) => k.toLowerCase() === outer.toLowerCase() && k !== outer,
-    );
-    return other
-      ? `a resposta traz "${other}", mas o app lê "${outer}" (maiúsculas e minúsculas contam)`
-      : `a resposta não traz o objeto "${outer}" (${outer}: ${typeName(box)})`;
+    const other = otherCase(parsed, outer);
+    if (other)
+      return `a resposta traz "${other}", mas o app lê "${outer}" (maiúsculas e minúsculas contam)`;
+    return box === undefined
+      ? `a resposta não traz o objeto "${outer}" (${outer}: ausente)`
+      : `"${outer}" é ${typeName(box)}, não um objeto com "${inner}"`;
   }
-  const other = Object.keys(box).find(
-    (k) => k.toLowerCase() === inner.toLowerCase() && k !== inner,
-  );
-  return other
-    ? `"${outer}" traz "${other}", mas o app lê "${inner}" (maiúsculas e minúsculas contam)`
-    : `"${outer}" não traz a lista "${inner}" (${inner}: ${typeName(box[inner])})`;
+  const other = otherCase(box, inner);
+  if (other)
+    return `"${outer}" traz "${other}", mas o app lê "${inner}" (maiúsculas e minúsculas contam)`;
+  return box[inner] === undefined
+    ? `"${outer}" não traz a lista "${inner}" (${inner}: ausente)`
+    : `"${outer}.${inner}" é ${typeName(box[inner])}, não uma lista`;
 }
 
 function decode(bytes: Uint8Array | undefined): { text: string; utf8: boolean } {
@@ -263,7 +289,11 @@ function checkAddress(address: string): StepReport {
   };
 }
 
-async function checkConnection(host: string, limitMs: number): Promise<StepReport> {
+async function checkConnection(
+  host: string,
+  limitMs: number,
+  network: ProbeNetwork,
+): Promise<StepReport> {
   const title = `Conexão (porta ${SERVER_PORT})`;
   const failed = (cause: string, problem: string, data: Record<string, unknown>): StepReport => ({
     id: 'connection',
@@ -278,7 +308,7 @@ async function checkConnection(host: string, limitMs: number): Promise<StepRepor
   let family: number;
   const started = performance.now();
   try {
-    ({ address: ip, family } = await dns.lookup(host));
+    ({ address: ip, family } = await network.lookup(host));
   } catch (error) {
     return failed(
       'o nome não foi encontrado',
@@ -291,7 +321,7 @@ async function checkConnection(host: string, limitMs: number): Promise<StepRepor
   const outcome = await new Promise<{ ok: true; ms: number } | { ok: false; code: string }>(
     (resolve) => {
       const t0 = performance.now();
-      const socket = net.connect({ host: ip, port: SERVER_PORT });
+      const socket = network.connect({ host: ip, port: SERVER_PORT });
       const timer = setTimeout(() => {
         socket.destroy();
         resolve({ ok: false, code: 'TIMEOUT' });
@@ -376,7 +406,8 @@ async function checkLogin(options: ProbeOptions, user: string): Promise<SignIn> 
       cause = `não começou a responder em ${seconds(LOGIN_TIMEOUT_MS)}, o prazo do app`;
     else if (seen.status !== undefined && (seen.status < 200 || seen.status > 299))
       cause = `respondeu HTTP ${seen.status}; no login o app só aceita 200 a 299`;
-    else cause = unparsable(decode(seen.bytes).text, seen.contentType);
+    else
+      cause = `respondeu HTTP ${seen.status}, mas ${unparsable(decode(seen.bytes).text, seen.contentType)}`;
     return {
       step: {
         id: 'login',
@@ -611,7 +642,10 @@ export async function probeServer(
   }));
   if (address.step.status === 'failed') return result;
   const connection = await run('connection', 'Conexão', async () => ({
-    step: await checkConnection(options.address, options.timeoutMs),
+    step: await checkConnection(options.address, options.timeoutMs, {
+      ...MACHINE_NETWORK,
+      ...options.network,
+    }),
   }));
   if (connection.step.status === 'failed') return result;
 
@@ -642,7 +676,10 @@ export async function probeServer(
         status: 'skipped',
         summary: 'o app só pede os produtos com a empresa do login',
         details: [],
-        problem: 'não verificados: informe --company <código da empresa> ou --user <usuário>.',
+        problem:
+          options.user === undefined
+            ? 'não verificados: informe --company <código da empresa> ou --user <usuário>.'
+            : 'não verificados: sem um login aceito o app não pede os produtos; informe --company <código da empresa> para lê-los assim mesmo.',
         data: { skipped: true },
       } satisfies StepReport,
     }));
