@@ -17,8 +17,13 @@ export interface Fault {
   empty?: boolean;
   /** Leave out the member the app reads: the list's outer object, or error / fkvenda / livre of an action. */
   missingMember?: boolean;
-  /** Close the connection without any reply. */
+  /** Close the connection without any reply; the work is not done. */
   drop?: boolean;
+  /**
+   * Do the work (the item is saved, the sale opened), then close the connection without any
+   * reply: the Wi-Fi lost between the server's work and its answer.
+   */
+  dropAfterWork?: boolean;
   /** Send status and headers at once and the body this many ms later. */
   slowBodyMs?: number;
   /** Rewrite the reply text just before it goes out (for fuzzing). */
@@ -96,7 +101,7 @@ export function faultFromJson(value: unknown): Fault {
     }
     fault[key] = v;
   };
-  const flag = (key: 'html' | 'empty' | 'missingMember' | 'drop') => {
+  const flag = (key: 'html' | 'empty' | 'missingMember' | 'drop' | 'dropAfterWork') => {
     const v = input[key];
     if (v === undefined) return;
     if (typeof v !== 'boolean') throw new Error(`"${key}" deve ser true ou false`);
@@ -110,6 +115,7 @@ export function faultFromJson(value: unknown): Fault {
   flag('empty');
   flag('missingMember');
   flag('drop');
+  flag('dropAfterWork');
   if (input.body !== undefined) {
     if (typeof input.body !== 'string') throw new Error('"body" deve ser um texto');
     fault.body = input.body;

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 
 import { startOrderServer, type Fault, type OrderServer } from './server';
@@ -411,6 +412,77 @@ describe('fault modes', () => {
     expect(
       read((await call('Login', { usuario: 'garcom', senha: '1234', ip: '1270.0.1' })).text).error,
     ).toBe('false');
+  });
+  it('does the work, then drops the connection without a reply (switched over HTTP)', async () => {
+    await fetch(server.url + '/__sim/fault', {
+      method: 'POST',
+      body: JSON.stringify({ method: 'InsereVenda', fault: { dropAfterWork: true, times: 1 } }),
+    });
+    await expect(
+      call('InsereVenda', { fk_mesa: '1', statusatual: 'L', ...garcom }),
+    ).rejects.toThrow();
+    expect(logLines).toContain(
+      `POST ${PREFIX}InsereVenda dropped after the work [falha simulada: dropAfterWork]`,
+    );
+    expect(await tableOf('1')).toMatchObject({
+      situacao: 'O',
+      fkvenda: expect.stringMatching(/\d/),
+    });
+  });
+});
+
+describe('connections', () => {
+  /** GET getMesas twice, one after the other, through a client that keeps connections open. */
+  async function twoOnOneAgent(url: string) {
+    const agent = new http.Agent({ keepAlive: true });
+    const get = () =>
+      new Promise<{ ms: number; connection?: string }>((resolve, reject) => {
+        const start = Date.now();
+        http
+          .get(url + PREFIX + 'getMesas', { agent }, (res) => {
+            res.resume();
+            res.on('end', () =>
+              resolve({ ms: Date.now() - start, connection: res.headers.connection }),
+            );
+          })
+          .on('error', reject);
+      });
+    try {
+      return [await get(), await get()];
+    } finally {
+      agent.destroy();
+    }
+  }
+
+  it.each([
+    ['by default two requests come on one kept-alive connection', {}, 'keep-alive', 1],
+    [
+      'with closeConnections each request comes on a connection of its own',
+      { closeConnections: true },
+      'close',
+      2,
+    ],
+  ])('%s', async (_name, options, connectionHeader, connectionsUsed) => {
+    const own = await startOrderServer({ host: HOST, port: 0, ...options });
+    try {
+      const answers = await twoOnOneAgent(own.url);
+      expect(answers.map((a) => a.connection)).toEqual([connectionHeader, connectionHeader]);
+      expect(new Set(own.requests.map((r) => r.connection)).size).toBe(connectionsUsed);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('handshakeMs holds the first request of each connection, not the ones after it', async () => {
+    const own = await startOrderServer({ host: HOST, port: 0, handshakeMs: 300 });
+    try {
+      const [first, second] = await twoOnOneAgent(own.url);
+      expect(first!.ms).toBeGreaterThanOrEqual(290);
+      expect(second!.ms).toBeLessThan(290);
+      expect(own.requests.map((r) => r.connection)).toEqual([1, 1]);
+    } finally {
+      await own.close();
+    }
   });
 });
 

@@ -36,6 +36,11 @@ export interface RecordedRequest {
   /** The body exactly as received, decoded as UTF-8. */
   body: string;
   headers: IncomingHttpHeaders;
+  /**
+   * The TCP connection it came on, numbered from 1 in the order the server accepted them: two
+   * requests with the same number came on one kept-alive connection.
+   */
+  connection: number;
 }
 
 export interface OrderServerOptions {
@@ -53,6 +58,17 @@ export interface OrderServerOptions {
   log?: boolean | ((line: string) => void);
   /** Wait this long before every reply, like a slow network; kept across reset(). */
   delayMs?: number;
+  /**
+   * Answer every request with `Connection: close` and close the connection after the reply, so
+   * that a browser opens a fresh connection for each request, as the Android app asks for.
+   */
+  closeConnections?: boolean;
+  /**
+   * The first request on each new connection waits this much longer: over a network, opening a
+   * TCP connection costs one round trip before the request can go, while on loopback it costs
+   * nothing. Kept across reset().
+   */
+  handshakeMs?: number;
 }
 
 export interface OrderServer {
@@ -132,7 +148,7 @@ function describeFault(fault: Fault): string {
 export async function startOrderServer(options: OrderServerOptions = {}): Promise<OrderServer> {
   const host = options.host ?? '127.0.0.1';
   const seed = options.seed ? checkSeed(options.seed, 'options.seed') : loadDefaultSeed();
-  for (const key of ['tables', 'products', 'delayMs'] as const) {
+  for (const key of ['tables', 'products', 'delayMs', 'handshakeMs'] as const) {
     const value = options[key];
     if (value !== undefined && !(Number.isInteger(value) && value >= 0)) {
       throw new Error(`${key} deve ser um inteiro não negativo`);
@@ -142,6 +158,7 @@ export async function startOrderServer(options: OrderServerOptions = {}): Promis
   let closed = false;
   const faults = new FaultBoard();
   const requests: RecordedRequest[] = [];
+  const closing = options.closeConnections ? { Connection: 'close' } : {};
   const log =
     typeof options.log === 'function'
       ? options.log
@@ -171,6 +188,7 @@ export async function startOrderServer(options: OrderServerOptions = {}): Promis
   ) => {
     res.writeHead(outcome.status, {
       ...ALLOW_ORIGIN,
+      ...closing,
       'Content-Type': outcome.contentType ?? JSON_TYPE,
       'Content-Length': Buffer.byteLength(outcome.text),
     });
@@ -234,6 +252,7 @@ export async function startOrderServer(options: OrderServerOptions = {}): Promis
     res: ServerResponse,
     path: string,
     bodyText: string,
+    connection: number,
   ) => {
     const serverMethod = path.startsWith(DATASNAP_PREFIX) ? path.slice(DATASNAP_PREFIX.length) : '';
     requests.push({
@@ -242,6 +261,7 @@ export async function startOrderServer(options: OrderServerOptions = {}): Promis
       serverMethod,
       body: bodyText,
       headers: req.headers,
+      connection,
     });
     if (!serverMethod)
       return send(req, res, path, badRequest(404, `Caminho desconhecido: ${path}.`));
@@ -270,6 +290,11 @@ export async function startOrderServer(options: OrderServerOptions = {}): Promis
         const route = routes.get(serverMethod);
         const { [route?.member ?? '']: _dropped, ...rest } = done.reply;
         outcome = { ...outcome, text: writeServerJson(rest) };
+      }
+      if (fault?.dropAfterWork) {
+        log(`${req.method} ${path} dropped after the work${note}`);
+        req.socket.destroy();
+        return;
       }
     }
     if (fault?.status !== undefined) outcome = { ...outcome, status: fault.status };
@@ -348,13 +373,22 @@ export async function startOrderServer(options: OrderServerOptions = {}): Promis
     }
   };
 
+  // Each accepted connection's number, and how many requests it has brought so far.
+  let connectionsAccepted = 0;
+  const connections = new WeakMap<Socket, { id: number; requests: number }>();
+
   const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
     let path = req.url ?? '/';
+    const connection = connections.get(req.socket) ?? { id: 0, requests: 0 };
+    connection.requests += 1;
     try {
+      // A request on a fresh connection came one handshake later (preflights too).
+      if (connection.requests === 1) await sleep(options.handshakeMs ?? 0);
+      if (closed) return;
       const url = new URL(req.url ?? '/', 'http://localhost');
       path = url.pathname;
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, PREFLIGHT_HEADERS);
+        res.writeHead(204, { ...PREFLIGHT_HEADERS, ...closing });
         res.end();
         log(`OPTIONS ${path} 204`);
         return;
@@ -364,7 +398,7 @@ export async function startOrderServer(options: OrderServerOptions = {}): Promis
       if (tooLarge)
         return send(req, res, path, badRequest(413, 'Corpo da requisição grande demais.'));
       if (path.startsWith('/__sim/')) return handleControl(req, res, path, url.searchParams, text);
-      await handleProtocol(req, res, path, text);
+      await handleProtocol(req, res, path, text, connection.id);
     } catch (error) {
       // Whatever went wrong, the server answers if it still can and keeps running.
       if (!res.headersSent && !res.destroyed) {
@@ -385,6 +419,8 @@ export async function startOrderServer(options: OrderServerOptions = {}): Promis
   const httpServer = http.createServer((req, res) => void onRequest(req, res));
   httpServer.on('connection', (socket) => {
     sockets.add(socket);
+    connectionsAccepted += 1;
+    connections.set(socket, { id: connectionsAccepted, requests: 0 });
     socket.on('close', () => sockets.delete(socket));
   });
   httpServer.on('clientError', (_error, socket) => {

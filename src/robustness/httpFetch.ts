@@ -24,12 +24,25 @@ export function exchangesInFlight(): number {
   return inFlight;
 }
 
-const networkFailure = (cause: unknown) =>
-  Object.assign(new TypeError('Network request failed'), { cause });
+const networkFailure = (cause: unknown, reusedConnection = false) =>
+  Object.assign(new TypeError('Network request failed'), { cause, reusedConnection });
 
-export function httpFetch(
+export type HttpInit = { method?: string; headers?: Record<string, string>; body?: string };
+
+/** One exchange on a connection of its own. */
+export function httpFetch(input: string | URL, init: HttpInit = {}): Promise<HttpReply> {
+  return httpFetchVia(false, input, init);
+}
+
+/**
+ * One exchange through `agent` (a keep-alive agent reuses its idle connections), or on a
+ * connection of its own with `false`. A failure before the reply tells in `reusedConnection`
+ * whether the request had gone out on a reused connection.
+ */
+export function httpFetchVia(
+  agent: http.Agent | false,
   input: string | URL,
-  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  init: HttpInit = {},
 ): Promise<HttpReply> {
   return new Promise((resolve, reject) => {
     let url: URL;
@@ -49,7 +62,7 @@ export function httpFetch(
     };
     const request = http.request(
       url,
-      { method: init.method ?? 'GET', headers: init.headers, agent: false },
+      { method: init.method ?? 'GET', headers: init.headers, agent },
       (response) => {
         const chunks: Buffer[] = [];
         let failure: unknown;
@@ -79,7 +92,7 @@ export function httpFetch(
     );
     request.on('error', (error) => {
       finish();
-      reject(networkFailure(error));
+      reject(networkFailure(error, request.reusedSocket));
     });
     if (init.body !== undefined) request.write(init.body);
     request.end();

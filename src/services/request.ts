@@ -1,7 +1,8 @@
 /**
  * The two request procedures behind `ServerApi` on the phone: the address stored by the
  * latest sign-in attempt, read anew on every call, handed to the order server's protocol
- * (protocol.ts). Screens never import this module; they call the operations of `ServerApi`.
+ * (protocol.ts) with the platform's way of sending (platformFetch.ts: on Android, never on a
+ * reused connection). Screens never import this module; they call the operations of `ServerApi`.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -12,6 +13,7 @@ import {
   type RequestBody,
   type ServerCall,
 } from './protocol';
+import { platformFetch } from './platformFetch';
 import { STORAGE_KEY_IP } from '../storage/storageKeys';
 
 /**
@@ -32,7 +34,7 @@ function getIp(): Promise<string | null> {
  * status is not looked at: an error page that is JSON is read like any reply.
  */
 export async function callStored<T>(call: ServerCall<T>): Promise<T | null> {
-  return exchange(await getIp(), call);
+  return exchange(await getIp(), call, platformFetch);
 }
 
 /** {@link callStored} with the call's pieces given one by one. */
@@ -55,5 +57,5 @@ export function callServer<T>(
  * store's own error.
  */
 export async function callLogin(body: RequestBody): Promise<unknown> {
-  return exchangeLogin(await getIp(), body);
+  return exchangeLogin(await getIp(), body, platformFetch);
 }
