@@ -148,12 +148,14 @@ export function insertItemTable(
 /**
  * One sale's order: its items, state and fees. POST "/ItensPedido" with
  * `numerovenda`, `numeromesa`.
+ * @param saleNumber the sale as received; `tableCode` the table's code as received. A
+ *   table opened without a sale number asks with the member left out.
  * @returns the object `Mesas` of the reply (its `Todos` and `Taxas` are not
  *   checked here), or `null` when the reply has no such object.
  */
 export function listItemsOrder(
-  saleNumber: Scalar,
-  tableCode: Scalar,
+  saleNumber: Scalar | undefined,
+  tableCode: Scalar | undefined,
 ): Promise<OrderListing | null> {
   return callServer(
     'POST',
