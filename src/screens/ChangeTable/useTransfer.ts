@@ -6,6 +6,7 @@ import type { MainDrawerScreenProps } from '../../navigation/routeTypes';
 import { changeItemsTable, getTables } from '../../services/ServerApi';
 import type { TableEntry } from '../../services/types';
 import { sendBeforeBusy } from '../sendBeforeBusy';
+import { FAILED, settled } from '../settled';
 import { useOnFocus } from '../useOnFocus';
 import { toTablePick } from './tablePick';
 import { NEW_TRANSFER, transferStep } from './transferStep';
@@ -50,15 +51,11 @@ export function useTransfer(navigation: MainDrawerScreenProps<'ChangeTable'>['na
   );
 
   async function fetchTables() {
-    try {
-      const result = await sendBeforeBusy(getTables, setLoading);
-      // A list replaces the old one even when empty; no result keeps what the waiter had.
-      if (Array.isArray(result)) setTables(result);
-    } catch {
-      // The order server could not be reached: the list stays as it was, without a message.
-    } finally {
-      setLoading(false);
-    }
+    const result = await settled(sendBeforeBusy(getTables, setLoading));
+    // A list replaces the old one even when empty; no result, or a server that could not be
+    // reached, keeps what the waiter had, without a message.
+    if (result !== FAILED && Array.isArray(result)) setTables(result);
+    setLoading(false);
   }
 
   useOnFocus(() => {
@@ -110,20 +107,17 @@ export function useTransfer(navigation: MainDrawerScreenProps<'ChangeTable'>['na
     const { origin, destination } = transfer;
     if (origin === null || destination === null || moving.current) return;
     moving.current = true;
-    let ok = false;
-    try {
-      const reply: unknown = await sendBeforeBusy(
+    const reply: unknown = await settled(
+      sendBeforeBusy(
         () =>
           changeItemsTable(origin.code, destination.code, origin.fkSeller, destination.fkSeller),
         () => dispatch({ type: 'move' }),
-      );
-      ok =
-        typeof reply === 'object' &&
-        reply !== null &&
-        (reply as { error?: unknown }).error === 'false';
-    } catch {
-      ok = false;
-    }
+      ),
+    );
+    const ok =
+      typeof reply === 'object' &&
+      reply !== null &&
+      (reply as { error?: unknown }).error === 'false';
     dispatch({ type: 'moved', ok });
     moving.current = false;
   }

@@ -7,6 +7,7 @@ import type { Scalar, ServerReply, TableEntry } from '../../services/types';
 import { isMissing } from '../../utils/records';
 import { type DialogState, HIDDEN_DIALOG, hiddenDialog, shownDialog } from '../dialogState';
 import { sendBeforeBusy } from '../sendBeforeBusy';
+import { FAILED, settled } from '../settled';
 import { useOnFocus } from '../useOnFocus';
 
 const OPEN_FAILURE = 'Erro ao abrir mesa, contate o administrador!';
@@ -98,6 +99,36 @@ export function useTables(navigation: MainStackScreenProps<'Home'>['navigation']
     setBusy(false);
   }
 
+  /** A free table: the order server confirms it is still free and starts a sale on it. */
+  async function openFreeTable(table: TableEntry) {
+    const verification = await settled(
+      sendBeforeBusy(() => verifyStatusTable(table.codigo, user?.company), setBusy),
+    );
+    if (verification === FAILED) {
+      await fetchTables();
+      return;
+    }
+    const verified = replyFields(verification);
+    if (verified?.error !== 'false' || verified.livre !== 'L') {
+      // Taken on another phone meanwhile, or the server would not say: show the grid again
+      // at once and let the fresh list mark the table.
+      void fetchTables();
+      setBusy(false);
+      return;
+    }
+    const start = await settled(
+      insertSale(table.codigo, table.situacao, user?.company, user?.codSeller, user?.codUser),
+    );
+    const started = start === FAILED ? null : replyFields(start);
+    if (started === null || started.error === 'true' || !isSaleNumber(started.fkvenda)) {
+      failOpening();
+      return;
+    }
+    openOrder(table, started.fkvenda);
+    // The grid under the order is redrawn after the order screen, not in its way.
+    startTransition(() => setBusy(false));
+  }
+
   async function openTable(table: TableEntry) {
     // Occupied tables, and any state other than free, go straight to their open sale.
     if (table?.situacao !== 'L') {
@@ -106,48 +137,9 @@ export function useTables(navigation: MainStackScreenProps<'Home'>['navigation']
     }
     if (opening.current) return;
     opening.current = true;
-    try {
-      let verified: ServerReply | null;
-      try {
-        verified = replyFields(
-          await sendBeforeBusy(() => verifyStatusTable(table.codigo, user?.company), setBusy),
-        );
-      } catch {
-        await fetchTables();
-        return;
-      }
-      if (verified?.error !== 'false' || verified.livre !== 'L') {
-        // Taken on another phone meanwhile, or the server would not say: show the grid again
-        // at once and let the fresh list mark the table.
-        void fetchTables();
-        setBusy(false);
-        return;
-      }
-      let started: ServerReply | null;
-      try {
-        started = replyFields(
-          await insertSale(
-            table.codigo,
-            table.situacao,
-            user?.company,
-            user?.codSeller,
-            user?.codUser,
-          ),
-        );
-      } catch {
-        failOpening();
-        return;
-      }
-      if (started === null || started.error === 'true' || !isSaleNumber(started.fkvenda)) {
-        failOpening();
-        return;
-      }
-      openOrder(table, started.fkvenda);
-      // The grid under the order is redrawn after the order screen, not in its way.
-      startTransition(() => setBusy(false));
-    } finally {
+    await openFreeTable(table).finally(() => {
       opening.current = false;
-    }
+    });
   }
 
   return {

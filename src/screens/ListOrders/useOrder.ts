@@ -6,6 +6,7 @@ import type { OrderItemEntry, OrderListing, Scalar, ServerReply } from '../../se
 import { fieldText, isMissing } from '../../utils/records';
 import { type DialogState, HIDDEN_DIALOG, hiddenDialog, shownDialog } from '../dialogState';
 import { sendBeforeBusy } from '../sendBeforeBusy';
+import { FAILED, settled } from '../settled';
 import { calculateTotalValueTable } from './orderTotals';
 
 const PRINT_FAILURE = 'Erro ao imprimir pedido, contate o administrador!';
@@ -99,20 +100,14 @@ export function useOrder(
   const [totalTable, setTotalTable] = useState<unknown>('');
   const [dialog, setDialog] = useState<DialogState>(HIDDEN_DIALOG);
 
-  /** A load of the order: the request leaves, then the spinner shows. */
-  function loadOrder(sale: Scalar | undefined, table: Scalar | undefined) {
-    void showOrder(sendBeforeBusy(() => listItemsOrder(sale, table), setBusy));
+  /** The reply to a load, shown as it arrives. */
+  function showOrder(request: Promise<OrderListing | null>) {
+    void settled(request).then(showListing);
   }
 
-  /** The reply to a load, shown: items, fees and totals, or back to the tables for a closed sale. */
-  async function showOrder(request: Promise<OrderListing | null>) {
-    let listing: OrderListing | null;
-    try {
-      listing = await request;
-    } catch {
-      listing = null;
-    }
-    if (!isRecord(listing)) {
+  /** A load's outcome: items, fees and totals, or back to the tables for a closed sale. */
+  function showListing(listing: OrderListing | null | typeof FAILED) {
+    if (listing === FAILED || !isRecord(listing)) {
       // Unreachable or unreadable: no items to show; fees and totals stay as they were.
       setItems([]);
       setBusy(false);
@@ -144,9 +139,14 @@ export function useOrder(
     setBusy(false);
   }
 
+  /** A load of the order: the request leaves, then the spinner shows. */
+  function loadOrder(sale: Scalar | undefined, table: Scalar | undefined) {
+    showOrder(sendBeforeBusy(() => listItemsOrder(sale, table), setBusy));
+  }
+
   const loadArrived = useEffectEvent((load: Arrival['load']) => {
     // The render that took the set in has set the busy flag already.
-    void showOrder(listItemsOrder(load.sale, load.table));
+    showOrder(listItemsOrder(load.sale, load.table));
   });
   // From a layout effect, which React runs after the commit and before the paint: the order
   // request leaves a frame earlier than from an effect, which runs after the paint.
@@ -161,22 +161,17 @@ export function useOrder(
     if (printing.current) return;
     printing.current = true;
     const { fkSale, codTable } = arrival.held;
-    try {
-      const reply = await printItems(fkSale, codTable);
-      if (reply === null || reply === undefined) {
-        setDialog(shownDialog('Ops...', PRINT_FAILURE));
-      } else if (isRecord(reply) && reply.error === 'false') {
-        setDialog(shownDialog('Parabéns!', 'Pedido impresso com sucesso!'));
-        loadOrder(fkSale, codTable);
-      } else {
-        const serverText = isRecord(reply) ? refusalText(reply) : '';
-        setDialog(shownDialog('Ops...', serverText || PRINT_FAILURE));
-      }
-    } catch {
+    const reply = await settled(printItems(fkSale, codTable));
+    if (reply === FAILED || reply === null || reply === undefined) {
       setDialog(shownDialog('Ops...', PRINT_FAILURE));
-    } finally {
-      printing.current = false;
+    } else if (isRecord(reply) && reply.error === 'false') {
+      setDialog(shownDialog('Parabéns!', 'Pedido impresso com sucesso!'));
+      loadOrder(fkSale, codTable);
+    } else {
+      const serverText = isRecord(reply) ? refusalText(reply) : '';
+      setDialog(shownDialog('Ops...', serverText || PRINT_FAILURE));
     }
+    printing.current = false;
   }
 
   return {
