@@ -1,4 +1,4 @@
-import { type ComponentRef, memo, type Ref } from 'react';
+import { type ComponentRef, type Ref } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -25,11 +25,8 @@ export type ButtonProps = {
 /** How a kind of button looks: its box, its label and the colour of its spinner. */
 export type ButtonLook = { box: ViewStyle; label: TextStyle; spinner: string };
 
-/**
- * The full-width button both kinds share; only the look differs. It draws again only when its
- * settings change, not with every change of the screen around it.
- */
-export const Button = memo(function Button({
+/** The full-width button both kinds share; only the look differs. */
+export function Button({
   label,
   loading,
   disabled,
@@ -58,7 +55,7 @@ export const Button = memo(function Button({
       )}
     </TouchableOpacity>
   );
-});
+}
 
 const styles = StyleSheet.create({
   button: {

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { type ComponentProps, memo } from 'react';
+import type { ComponentProps } from 'react';
 import { Platform, TextInput, type TextInputProps, View } from 'react-native';
 
 import type { MaskOptions, MaskType } from '../utils/masks';
@@ -24,11 +24,8 @@ export type InputProps = TextInputProps & {
   search?: boolean;
 };
 
-/**
- * A text field bound to no form: the screen passes the value and the change action. It draws
- * again only when its own settings change, not with every change of the screen around it.
- */
-export const Input = memo(function Input({
+/** A text field bound to no form: the screen passes the value and the change action. */
+export function Input({
   showIcon,
   icon,
   masked,
@@ -62,6 +59,6 @@ export const Input = memo(function Input({
       )}
     </View>
   );
-});
+}
 
 export default Input;

@@ -1,6 +1,5 @@
 import {
   type ComponentRef,
-  memo,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -51,11 +50,8 @@ export type MessageDialogProps = {
   onDismiss?: () => void;
 };
 
-/**
- * The one modal dialog through which the screens report outcomes and ask the waiter. It is drawn
- * again only when one of its props changes, not with every change of the screen around it.
- */
-export const MessageDialog = memo(function MessageDialog({
+/** The one modal dialog through which the screens report outcomes and ask the waiter. */
+export function MessageDialog({
   show,
   title,
   message,
@@ -212,7 +208,7 @@ export const MessageDialog = memo(function MessageDialog({
       </View>
     </Modal>
   );
-});
+}
 
 /**
  * Web build: counts the dialog's openings, and on each gives the focus to its first control (a
