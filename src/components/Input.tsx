@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, memo } from 'react';
 import { Platform, TextInput, type TextInputProps, View } from 'react-native';
 
 import type { MaskOptions, MaskType } from '../utils/masks';
@@ -24,8 +24,16 @@ export type InputProps = TextInputProps & {
   search?: boolean;
 };
 
-/** A text field bound to no form: the screen passes the value and the change action. */
-export function Input({
+/**
+ * A text field bound to no form: the screen passes the value and the change action. It draws
+ * again only when its own settings change, not with every change of the screen around it.
+ *
+ * Kept in `memo` by hand while the screens are not compiled: the React Compiler skips a screen
+ * that holds a `try` with a `finally`, and such a screen draws its widgets anew at each change
+ * (without this memo the flows of the order screen and the item form took 30 to 90 ms longer at
+ * 4× CPU). Once every screen compiles, the compiler keeps the widget still and this memo can go.
+ */
+export const Input = memo(function Input({
   showIcon,
   icon,
   masked,
@@ -59,6 +67,6 @@ export function Input({
       )}
     </View>
   );
-}
+});
 
 export default Input;

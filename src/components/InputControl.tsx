@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, type ComponentRef, type Ref } from 'react';
+import { type ComponentProps, type ComponentRef, memo, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import {
   type Control,
@@ -42,8 +42,18 @@ export type InputControlProps<T extends FieldValues> = TextInputProps & {
  * A text field bound to one field of a form. The caller's entry settings come after the binding
  * and take its place: a caller that passes its own `onChangeText` (the quantity of an item)
  * replaces the binding's, and writes the field itself.
+ *
+ * It follows its field through the form and draws again only when its own settings change, so
+ * that a form's busy flag or dialog does not redraw every field.
+ *
+ * Kept in `memo` by hand while the screens are not compiled: the React Compiler skips a screen
+ * that holds a `try` with a `finally`, and such a screen draws its widgets anew at each change
+ * (without this memo the flows of the order screen and the item form took 30 to 90 ms longer at
+ * 4× CPU). Once every screen compiles, the compiler keeps the widget still and this memo can go.
  */
-export function InputControl<T extends FieldValues>({
+export const InputControl = memo(InputControlFields) as typeof InputControlFields;
+
+function InputControlFields<T extends FieldValues>({
   control,
   name,
   rules,
