@@ -1,7 +1,7 @@
 import { cleanupAsync, configure } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { ICON_FONTS } from './src/navigation/iconFamilies';
+import { ICON_FONTS } from './src/navigation/iconFonts';
 
 // The whole suite runs in parallel; a busy machine must not turn a slow render into a failure.
 configure({ asyncUtilTimeout: 5000 });

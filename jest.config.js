@@ -5,14 +5,31 @@
 // - node: the server layer, the simulator and the installer's probe over real HTTP on loopback,
 //   and the native projects that expo prebuild generates;
 // - e2e: browser journeys (run separately, see e2e/jest.config.js).
-const phone = (platform) => ({
-  displayName: platform,
-  preset: `jest-expo/${platform}`,
-  resolver: '<rootDir>/jest.resolver.js',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest.network-guard.ts', '<rootDir>/jest.after-env.ts'],
-  transformIgnorePatterns: require(`jest-expo/${platform}/jest-preset`).transformIgnorePatterns,
-});
+const { expo } = require('./app.json');
+
+const phone = (platform) => {
+  const preset = require(`jest-expo/${platform}/jest-preset`);
+  const [babelJest, babelOptions] = preset.transform['\\.[jt]sx?$'];
+  return {
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    resolver: '<rootDir>/jest.resolver.js',
+    setupFiles: ['<rootDir>/jest.setup.ts'],
+    setupFilesAfterEnv: ['<rootDir>/jest.network-guard.ts', '<rootDir>/jest.after-env.ts'],
+    transformIgnorePatterns: preset.transformIgnorePatterns,
+    // The app's own files go through the React Compiler here as in the builds (jest-expo leaves it
+    // off); the libraries do not, as Metro compiles none of node_modules. This pattern comes before
+    // the preset's own, so it wins for the files it matches.
+    transform: expo.experiments?.reactCompiler
+      ? {
+          '^(?!.*/node_modules/).*\\.[jt]sx?$': [
+            babelJest,
+            { ...babelOptions, caller: { ...babelOptions.caller, supportsReactCompiler: true } },
+          ],
+        }
+      : {},
+  };
+};
 
 module.exports = {
   projects: [

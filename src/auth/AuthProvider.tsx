@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { login } from '../services/ServerApi';
 import {
@@ -61,40 +61,38 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const signIn = useCallback(
-    async ({ user: name, password, ip }: SignInValues): Promise<CurrentUser | SignInError> => {
-      try {
-        await saveIpAddress(ip);
-        // Nothing leaves the phone before the waiter has answered the local-network question.
-        const refusal = localNetworkRefusalText(await requestLocalNetworkAccess());
-        if (refusal) return { error: refusal };
-        const reply: unknown = await login({
-          user: name,
-          password,
-          ipFormat: formatIpForServer(ip),
-        });
-        if (!isAccepted(reply)) return refusalFrom(reply);
-        const signedIn = userFromReply(reply);
-        setUser(signedIn);
-        await AsyncStorage.setItem(STORAGE_KEY_USER, JSON.stringify(signedIn));
-        return signedIn;
-      } catch (failure) {
-        return { error: messageOf(failure) };
-      }
-    },
-    [],
-  );
+  async function signIn({
+    user: name,
+    password,
+    ip,
+  }: SignInValues): Promise<CurrentUser | SignInError> {
+    try {
+      await saveIpAddress(ip);
+      // Nothing leaves the phone before the waiter has answered the local-network question.
+      const refusal = localNetworkRefusalText(await requestLocalNetworkAccess());
+      if (refusal) return { error: refusal };
+      const reply: unknown = await login({
+        user: name,
+        password,
+        ipFormat: formatIpForServer(ip),
+      });
+      if (!isAccepted(reply)) return refusalFrom(reply);
+      const signedIn = userFromReply(reply);
+      setUser(signedIn);
+      await AsyncStorage.setItem(STORAGE_KEY_USER, JSON.stringify(signedIn));
+      return signedIn;
+    } catch (failure) {
+      return { error: messageOf(failure) };
+    }
+  }
 
-  const signOut = useCallback(async () => {
+  async function signOut() {
     // When the record cannot be removed the waiter stays signed in and the caller hears of it.
     await AsyncStorage.removeItem(STORAGE_KEY_USER);
     setUser(null);
-  }, []);
+  }
 
-  const value = useMemo<AuthContextValue>(
-    () => ({ user, signed: user !== null, loading, signIn, signOut }),
-    [user, loading, signIn, signOut],
-  );
+  const value: AuthContextValue = { user, signed: user !== null, loading, signIn, signOut };
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

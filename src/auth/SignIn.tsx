@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,7 +10,6 @@ import { InputControl } from '../components/InputControl';
 import { OutcomeDialog } from '../components/OutcomeDialog';
 import { isSignInError, type SignInValues, useAuth } from './AuthContext';
 import { STORAGE_KEY_IP } from '../storage/storageKeys';
-import { preloadIconFonts } from '../utils/preloadIconFonts';
 
 /** Any character at all makes a field filled: spaces count, nothing is trimmed. */
 const filled = (message: string) => (value: string) => value.length > 0 || message;
@@ -35,18 +34,17 @@ export function SignIn() {
     formState: { errors },
   } = useForm<SignInValues>({ defaultValues: { user: '', password: '', ip: '' } });
 
-  useEffect(preloadIconFonts, []);
-
   // The address of the latest attempt is offered again; user and password never are.
   useEffect(() => {
     let active = true;
     async function getIpStorage() {
+      let ip: string | null = null;
       try {
-        const ip = await AsyncStorage.getItem(STORAGE_KEY_IP);
-        if (active && ip) setValue('ip', ip);
+        ip = await AsyncStorage.getItem(STORAGE_KEY_IP);
       } catch {
         // Nothing stored can be read: the field stays empty.
       }
+      if (active && ip) setValue('ip', ip);
     }
     void getIpStorage();
     return () => {
@@ -54,20 +52,17 @@ export function SignIn() {
     };
   }, [setValue]);
 
-  const submit = useCallback(
-    () =>
-      void handleSubmit(async (values) => {
-        setLoading(true);
-        const result = await signIn(values);
-        if (isSignInError(result) && result.error) {
-          setDialogMessage(result.error);
-          setShowDialog(true);
-        }
-        setLoading(false);
-      })(),
-    [handleSubmit, signIn],
-  );
-  const hideDialog = useCallback(() => setShowDialog(false), []);
+  const submit = () =>
+    void handleSubmit(async (values) => {
+      setLoading(true);
+      const result = await signIn(values);
+      if (isSignInError(result) && result.error) {
+        setDialogMessage(result.error);
+        setShowDialog(true);
+      }
+      setLoading(false);
+    })();
+  const hideDialog = () => setShowDialog(false);
 
   return (
     <SafeAreaView style={styles.safe}>

@@ -28,6 +28,11 @@ export type ButtonLook = { box: ViewStyle; label: TextStyle; spinner: string };
 /**
  * The full-width button both kinds share; only the look differs. It draws again only when its
  * settings change, not with every change of the screen around it.
+ *
+ * Kept in `memo` by hand while the screens are not compiled: the React Compiler skips a screen
+ * that holds a `try` with a `finally`, and such a screen draws its widgets anew at each change
+ * (without this memo the flows of the order screen and the item form took 30 to 90 ms longer at
+ * 4× CPU). Once every screen compiles, the compiler keeps the widget still and this memo can go.
  */
 export const Button = memo(function Button({
   label,

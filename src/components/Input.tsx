@@ -27,6 +27,11 @@ export type InputProps = TextInputProps & {
 /**
  * A text field bound to no form: the screen passes the value and the change action. It draws
  * again only when its own settings change, not with every change of the screen around it.
+ *
+ * Kept in `memo` by hand while the screens are not compiled: the React Compiler skips a screen
+ * that holds a `try` with a `finally`, and such a screen draws its widgets anew at each change
+ * (without this memo the flows of the order screen and the item form took 30 to 90 ms longer at
+ * 4× CPU). Once every screen compiles, the compiler keeps the widget still and this memo can go.
  */
 export const Input = memo(function Input({
   showIcon,

@@ -45,6 +45,11 @@ export type InputControlProps<T extends FieldValues> = TextInputProps & {
  *
  * It follows its field through the form and draws again only when its own settings change, so
  * that a form's busy flag or dialog does not redraw every field.
+ *
+ * Kept in `memo` by hand while the screens are not compiled: the React Compiler skips a screen
+ * that holds a `try` with a `finally`, and such a screen draws its widgets anew at each change
+ * (without this memo the flows of the order screen and the item form took 30 to 90 ms longer at
+ * 4× CPU). Once every screen compiles, the compiler keeps the widget still and this memo can go.
  */
 export const InputControl = memo(InputControlFields) as typeof InputControlFields;
 

@@ -1,5 +1,3 @@
-import { memo } from 'react';
-
 import { MessageDialog } from './MessageDialog';
 
 export type OutcomeDialogProps = {
@@ -14,15 +12,9 @@ export type OutcomeDialogProps = {
 
 /**
  * The dialog through which a screen reports an outcome: its title and message and a single
- * "Seguir". A touch outside it or the back button does not close it. Hidden, it stays as it is
- * while the screen around it changes.
+ * "Seguir". A touch outside it or the back button does not close it.
  */
-export const OutcomeDialog = memo(function OutcomeDialog({
-  show,
-  title,
-  message,
-  onConfirm,
-}: OutcomeDialogProps) {
+export function OutcomeDialog({ show, title, message, onConfirm }: OutcomeDialogProps) {
   return (
     <MessageDialog
       show={show}
@@ -36,6 +28,6 @@ export const OutcomeDialog = memo(function OutcomeDialog({
       onConfirmPressed={onConfirm}
     />
   );
-});
+}
 
 export default OutcomeDialog;

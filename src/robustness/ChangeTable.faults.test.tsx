@@ -106,8 +106,7 @@ describe('the table list', () => {
         }),
         'the origin dialog lists the tables with a sale',
       ],
-      // FAILS (app bug, left for the fix): the transfer screen keys its rows by String(codigo),
-      // as the tables screen does, so object codes collapse into one key "[object Object]".
+      // Codes that are objects must still give every row of the dialogs a key of its own.
       [
         'every code sent as an object',
         f.transform((r) => {

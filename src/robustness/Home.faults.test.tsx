@@ -106,9 +106,8 @@ describe('the table list', () => {
         }),
         'the tables',
       ],
-      // FAILS (app bug, left for the fix): Home keys its tiles by String(codigo), so codes that
-      // are objects all become the key "[object Object]"; React reports the repeated keys and
-      // may drop or repeat tiles when the grid changes.
+      // Codes that are objects must still give every tile a key of its own: React reports a
+      // repeated key and may drop or repeat tiles when the grid changes.
       [
         'every code sent as an object',
         f.transform((r) => {

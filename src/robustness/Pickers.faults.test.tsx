@@ -104,9 +104,8 @@ describe('the product picker', () => {
         f.transform((r) => ((r.produtos as Record<string, unknown>).todos = 'Água')),
         '"Não há produtos disponíveis!"',
       ],
-      // FAILS (app bug, left for the fix): Products keys its rows by String(codigo), so every
-      // code that is an object becomes the same key "object:[object Object]"; React reports
-      // the duplicate keys and may drop or repeat rows when the list changes.
+      // Codes that are objects must still give every row a key of its own: React reports a
+      // repeated key and may drop or repeat rows when the list changes.
       [
         'codes, names and prices of other types',
         f.transform((r) => {
@@ -169,8 +168,7 @@ describe('the flavor picker', () => {
         f.transform((r) => ((r.Sabores as Record<string, unknown>).Todos = { LIMÃO: 2 })),
         none,
       ],
-      // FAILS (app bug, left for the fix): as in the product picker, object codes collapse into
-      // one row key in Flavors.
+      // As in the product picker, codes that are objects must still give every row its own key.
       [
         'codes and names of other types',
         f.transform((r) => {

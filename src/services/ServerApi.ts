@@ -88,7 +88,7 @@ export function login(args: {
  *   is not JSON.
  */
 export function insertSale(
-  codigo: string,
+  codigo: Scalar,
   situacao: string,
   company?: Scalar,
   codSeller?: Scalar,
@@ -119,8 +119,8 @@ export function insertSale(
  *   when it is not JSON.
  */
 export function insertItemTable(
-  fkSale: string,
-  codTable: string,
+  fkSale: Scalar,
+  codTable: Scalar,
   codSeller: Scalar | undefined,
   productCode: Scalar,
   item: number,
@@ -148,12 +148,14 @@ export function insertItemTable(
 /**
  * One sale's order: its items, state and fees. POST "/ItensPedido" with
  * `numerovenda`, `numeromesa`.
+ * @param saleNumber the sale as received; `tableCode` the table's code as received. A
+ *   table opened without a sale number asks with the member left out.
  * @returns the object `Mesas` of the reply (its `Todos` and `Taxas` are not
  *   checked here), or `null` when the reply has no such object.
  */
 export function listItemsOrder(
-  saleNumber: Scalar,
-  tableCode: Scalar,
+  saleNumber: Scalar | undefined,
+  tableCode: Scalar | undefined,
 ): Promise<OrderListing | null> {
   return callServer(
     'POST',
@@ -193,10 +195,10 @@ export function deleteAllItemsTable(
  *   when it is not JSON.
  */
 export function changeItemsTable(
-  origin: string,
-  destination: string,
-  originSale: string,
-  destinationSale: string,
+  origin: Scalar,
+  destination: Scalar,
+  originSale: Scalar,
+  destinationSale: Scalar,
 ): Promise<ServerReply | null> {
   return callServer(
     'POST',
@@ -232,7 +234,7 @@ export function printItems(saleNumber: Scalar, tableCode: Scalar): Promise<Serve
  * @returns the reply with `error` and `livre` ("L" when still free); `{}` for a
  *   reply that is not an object; `null` when it is not JSON.
  */
-export function verifyStatusTable(codigo: string, company?: Scalar): Promise<ServerReply | null> {
+export function verifyStatusTable(codigo: Scalar, company?: Scalar): Promise<ServerReply | null> {
   return callServer(
     'POST',
     'VerificaMesaEstaLivre',

@@ -17,12 +17,13 @@ export interface LoginReply {
 
 /** One table of the establishment (element of `Mesas.Todos` of "getMesas"). */
 export interface TableEntry {
-  codigo: string;
+  /** The table's code, as received. */
+  codigo: Scalar;
   descricao: string;
   /** "L" free, "O" occupied. */
   situacao: string;
-  /** The table's open sale; "" or "0" when it has none. */
-  fkvenda?: string;
+  /** The table's open sale, as received; "" or "0" when it has none. */
+  fkvenda?: Scalar;
 }
 
 /** One product of the catalogue (element of `produtos.todos` of "Produtos"). */

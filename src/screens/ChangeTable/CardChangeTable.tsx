@@ -1,5 +1,4 @@
 import Octicons from '@expo/vector-icons/Octicons';
-import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -26,7 +25,7 @@ export interface CardChangeTableProps {
 }
 
 /** One table in the transfer screen's dialogs: picture, name and an arrow, one touch target. */
-function CardChangeTableView({ description, situation, onPress }: CardChangeTableProps) {
+export function CardChangeTable({ description, situation, onPress }: CardChangeTableProps) {
   const { fontScale } = useWindowDimensions();
   return (
     <Pressable
@@ -53,8 +52,6 @@ function CardChangeTableView({ description, situation, onPress }: CardChangeTabl
     </Pressable>
   );
 }
-
-export const CardChangeTable = memo(CardChangeTableView);
 
 export default CardChangeTable;
 

@@ -1,9 +1,7 @@
-import { CommonActions, useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import {
   FlatList,
   type ListRenderItem,
-  Platform,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -17,38 +15,30 @@ import { ButtonSecondary } from '../../components/ButtonSecondary';
 import { colors } from '../../components/colors';
 import { Loading } from '../../components/Loading';
 import { MessageDialog } from '../../components/MessageDialog';
-import { changeItemsTable, getTables } from '../../services/ServerApi';
 import type { TableEntry } from '../../services/types';
 import { CardChangeTable, rowHeight } from './CardChangeTable';
 import { fieldText, tableSituation } from '../../utils/records';
-import { originCandidates, tableKey, type TablePick, toTablePick } from './tablePick';
+import { originCandidates, tableKey } from './tablePick';
+import { useTransfer } from './useTransfer';
 
-/** Pause between a dialog of this screen and the return to the tables screen. */
-export const HOME_DELAY_MS = 500;
-/**
- * iOS cannot present a modal while the previous one is still going away: the destination
- * dialog waits for the origin dialog to be gone.
- */
-export const IOS_DIALOG_DELAY_MS = 1500;
 /** The dialogs' lists never grow taller than this; longer lists scroll. */
 const LIST_MAX_HEIGHT = 320;
 
-const TableRow = memo(function TableRow({
+function TableRow({
   table,
   onChoose,
 }: {
   table: TableEntry;
   onChoose: (table: TableEntry) => void;
 }) {
-  const onPress = useCallback(() => onChoose(table), [onChoose, table]);
   return (
     <CardChangeTable
       description={fieldText(table?.descricao)}
       situation={tableSituation(table?.situacao)}
-      onPress={onPress}
+      onPress={() => onChoose(table)}
     />
   );
-});
+}
 
 /** One dialog's list of tables, scrolling past its maximum height. */
 function TableList({
@@ -60,12 +50,11 @@ function TableList({
   onChoose: (table: TableEntry) => void;
   testID: string;
 }) {
-  const renderRow = useCallback<ListRenderItem<TableEntry>>(
-    ({ item }) => <TableRow table={item} onChoose={onChoose} />,
-    [onChoose],
+  const renderRow: ListRenderItem<TableEntry> = ({ item }) => (
+    <TableRow table={item} onChoose={onChoose} />
   );
   const { fontScale } = useWindowDimensions();
-  const layout = useMemo(() => rowLayout(rowHeight(fontScale)), [fontScale]);
+  const layout = rowLayout(rowHeight(fontScale));
   return (
     <FlatList
       testID={testID}
@@ -82,218 +71,73 @@ function TableList({
   );
 }
 
-function clearTimer(timer: { current: ReturnType<typeof setTimeout> | null }) {
-  if (timer.current !== null) {
-    clearTimeout(timer.current);
-    timer.current = null;
-  }
-}
-
 /** The drawer's "Trocar Mesa": moves all items of one table's open sale to another table. */
 export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>) {
   // While the waiter is on another drawer entry this screen stays alive; its dialogs must not
   // cover the screen in front.
   const focused = useIsFocused();
-  const [tables, setTables] = useState<readonly TableEntry[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [origin, setOrigin] = useState<TablePick | null>(null);
-  const [destination, setDestination] = useState<TablePick | null>(null);
-  const [showOrigin, setShowOrigin] = useState(false);
-  const [showDestination, setShowDestination] = useState(false);
-  const [showResult, setShowResult] = useState(false);
-  const [resultTitle, setResultTitle] = useState('');
-  const [resultMessage, setResultMessage] = useState('');
-  const [transferring, setTransferring] = useState(false);
-  // Taps on "Salvar" arrive faster than the button gets disabled: one transfer at a time.
-  const transferringRef = useRef(false);
-  const destinationTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const {
+    tables,
+    loading,
+    origin,
+    destination,
+    choosing,
+    moving,
+    result,
+    chooseOrigin,
+    chooseDestination,
+    back,
+    chooseAgain,
+    move,
+    follow,
+    dismissOrigin,
+    dismissDestination,
+    closeResult,
+  } = useTransfer(navigation);
+  const origins = originCandidates(tables);
 
-  useEffect(
-    () => () => {
-      clearTimer(destinationTimer);
-      clearTimer(homeTimer);
-    },
-    [],
-  );
-
-  const fetchTables = useCallback(async () => {
-    setLoading(true);
-    try {
-      const result = await getTables();
-      // A list replaces the old one even when empty; no result keeps what the waiter had.
-      if (Array.isArray(result)) setTables(result);
-    } catch {
-      // The order server could not be reached: the list stays as it was, without a message.
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      // Each visit starts a new transfer: no choice is kept, and the origin dialog is offered
-      // again, also when the waiter had left it without choosing, so the screen is never
-      // left without a way forward.
-      setOrigin(null);
-      setDestination(null);
-      setShowDestination(false);
-      setShowResult(false);
-      setShowOrigin(true);
-      void fetchTables();
-      return () => {
-        // A destination dialog still waiting for its turn must not open over another screen.
-        clearTimer(destinationTimer);
-      };
-    }, [fetchTables]),
-  );
-
-  const goHomeLater = useCallback(() => {
-    clearTimer(homeTimer);
-    homeTimer.current = setTimeout(() => {
-      homeTimer.current = null;
-      // Back to the tables screen already in the main stack, closing an order left open over
-      // it, rather than a second tables screen on top of that order. The main stack is told
-      // directly, in the same update as the drawer: handed down as the drawer entry's
-      // parameters, the same move would cost a second drawing of both navigators, and the
-      // tables request would leave only after it.
-      const stack = navigation.getState().routes.find((r) => r.name === 'MainStack')?.state;
-      const inFront = stack?.routes[stack.index ?? stack.routes.length - 1];
-      if (stack?.key !== undefined && (stack.routes.length > 1 || inFront?.name !== 'Home')) {
-        navigation.dispatch({
-          ...CommonActions.navigate('Home', undefined, { pop: true }),
-          target: stack.key,
-        });
-      }
-      navigation.navigate('MainStack');
-    }, HOME_DELAY_MS);
-  }, [navigation]);
-
-  const chooseOrigin = useCallback((table: TableEntry) => {
-    setOrigin(toTablePick(table));
-    setShowOrigin(false);
-    clearTimer(destinationTimer);
-    if (Platform.OS === 'ios') {
-      destinationTimer.current = setTimeout(() => {
-        destinationTimer.current = null;
-        setShowDestination(true);
-      }, IOS_DIALOG_DELAY_MS);
-    } else {
-      setShowDestination(true);
-    }
-  }, []);
-
-  const chooseDestination = useCallback((table: TableEntry) => {
-    setDestination(toTablePick(table));
-    setShowDestination(false);
-  }, []);
-
-  const handleBack = useCallback(() => {
-    setShowOrigin(false);
-    goHomeLater();
-  }, [goHomeLater]);
-
-  const chooseAgain = useCallback(() => {
-    // The origin dialog opens over the list already received; the tables are not asked again.
-    setOrigin(null);
-    setDestination(null);
-    setShowOrigin(true);
-  }, []);
-
-  const handleSave = useCallback(async () => {
-    if (origin === null || destination === null || transferringRef.current) return;
-    transferringRef.current = true;
-    setTransferring(true);
-    let moved = false;
-    try {
-      const reply: unknown = await changeItemsTable(
-        origin.code,
-        destination.code,
-        origin.fkSeller,
-        destination.fkSeller,
-      );
-      moved =
-        typeof reply === 'object' &&
-        reply !== null &&
-        (reply as { error?: unknown }).error === 'false';
-    } catch {
-      moved = false;
-    }
-    if (moved) {
-      setResultTitle('Parabéns!');
-      setResultMessage('Troca de itens de mesa concluída!');
-    } else {
-      setResultTitle('Ops...');
-      setResultMessage('Erro ao trocar itens de mesa, contate o administrador!');
-    }
-    setShowResult(true);
-    setTransferring(false);
-    transferringRef.current = false;
-  }, [origin, destination]);
-
-  const handleFollow = useCallback(() => {
-    setShowResult(false);
-    goHomeLater();
-  }, [goHomeLater]);
-
-  const hideOrigin = useCallback(() => setShowOrigin(false), []);
-  const hideDestination = useCallback(() => setShowDestination(false), []);
-  const hideResult = useCallback(() => setShowResult(false), []);
-
-  const origins = useMemo(() => originCandidates(tables), [tables]);
-
-  // The drawer draws this screen again whenever it moves between its entries, this one losing
-  // or gaining focus: the panel, the prompt and each dialog are drawn again only when what they
-  // show changes.
   const bothChosen = origin !== null && destination !== null;
-  const body = useMemo(
-    () => (
-      <>
-        <View style={styles.center}>
-          {bothChosen ? (
-            <>
-              <Text style={styles.prompt}>
-                {`Clique em "Salvar" para trocar os itens da ${origin.description} para a ${destination.description}`}
-              </Text>
-              <View style={styles.again}>
-                <ButtonSecondary label="Escolher novamente" onPress={chooseAgain} />
-              </View>
-            </>
-          ) : null}
-        </View>
-        <View style={styles.panel}>
-          <View style={styles.box}>
-            {origin !== null ? (
-              <Text style={styles.line}>{`Origem: ${origin.description}`}</Text>
-            ) : null}
-            {destination !== null ? (
-              <Text style={styles.line}>{`Destino: ${destination.description}`}</Text>
-            ) : null}
-          </View>
-          {bothChosen ? (
-            <View style={styles.save}>
-              <ButtonPrimary label="Salvar" disabled={transferring} onPress={handleSave} />
+  const body = (
+    <>
+      <View style={styles.center}>
+        {bothChosen ? (
+          <>
+            <Text style={styles.prompt}>
+              {`Clique em "Salvar" para trocar os itens da ${origin.description} para a ${destination.description}`}
+            </Text>
+            <View style={styles.again}>
+              <ButtonSecondary label="Escolher novamente" onPress={chooseAgain} />
             </View>
+          </>
+        ) : null}
+      </View>
+      <View style={styles.panel}>
+        <View style={styles.box}>
+          {origin !== null ? (
+            <Text style={styles.line}>{`Origem: ${origin.description}`}</Text>
+          ) : null}
+          {destination !== null ? (
+            <Text style={styles.line}>{`Destino: ${destination.description}`}</Text>
           ) : null}
         </View>
-      </>
-    ),
-    [bothChosen, origin, destination, transferring, chooseAgain, handleSave],
-  );
-  const originList = useMemo(
-    () => (
-      <View style={styles.dialogContent}>
-        <TableList tables={origins} onChoose={chooseOrigin} testID="origin-tables" />
-        <View style={styles.back}>
-          <ButtonPrimary label="Voltar" disabled={transferring} onPress={handleBack} />
-        </View>
+        {bothChosen ? (
+          <View style={styles.save}>
+            <ButtonPrimary label="Salvar" disabled={moving} onPress={move} />
+          </View>
+        ) : null}
       </View>
-    ),
-    [origins, chooseOrigin, transferring, handleBack],
+    </>
   );
-  const destinationList = useMemo(
-    () => <TableList tables={tables} onChoose={chooseDestination} testID="destination-tables" />,
-    [tables, chooseDestination],
+  const originList = (
+    <View style={styles.dialogContent}>
+      <TableList tables={origins} onChoose={chooseOrigin} testID="origin-tables" />
+      <View style={styles.back}>
+        <ButtonPrimary label="Voltar" disabled={moving} onPress={back} />
+      </View>
+    </View>
+  );
+  const destinationList = (
+    <TableList tables={tables} onChoose={chooseDestination} testID="destination-tables" />
   );
 
   if (loading) {
@@ -310,38 +154,38 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
       <AppStatusBar />
       {body}
       <MessageDialog
-        show={focused && showOrigin}
+        show={focused && choosing === 'origin'}
         title="Atenção!"
         message="Escolha a mesa de origem!"
         showConfirmButton={false}
         showCancelButton={false}
         closeOnTouchOutside
         closeOnHardwareBackPress
-        onDismiss={hideOrigin}
+        onDismiss={dismissOrigin}
         customView={originList}
       />
       <MessageDialog
-        show={focused && showDestination}
+        show={focused && choosing === 'destination'}
         title="Atenção!"
         message="Escolha a mesa de destino!"
         showConfirmButton={false}
         showCancelButton={false}
         closeOnTouchOutside={false}
         closeOnHardwareBackPress={false}
-        onDismiss={hideDestination}
+        onDismiss={dismissDestination}
         customView={destinationList}
       />
       <MessageDialog
-        show={focused && showResult}
-        title={resultTitle}
-        message={resultMessage}
+        show={focused && result.show}
+        title={result.title}
+        message={result.message}
         showConfirmButton
         confirmText="Seguir"
         showCancelButton={false}
         closeOnTouchOutside
         closeOnHardwareBackPress
-        onConfirmPressed={handleFollow}
-        onDismiss={hideResult}
+        onConfirmPressed={follow}
+        onDismiss={closeResult}
       />
     </View>
   );

@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { memo, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -42,8 +41,8 @@ function spaceBarPress(onPress: () => void) {
 }
 
 /** One flavor: its name, dark when chosen and light when not, and a circle that shows the choice. */
-function CardFlavorView({ description, selected, onPress }: CardFlavorProps) {
-  const keys = useMemo(() => spaceBarPress(onPress), [onPress]);
+export function CardFlavor({ description, selected, onPress }: CardFlavorProps) {
+  const keys = spaceBarPress(onPress);
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -61,8 +60,6 @@ function CardFlavorView({ description, selected, onPress }: CardFlavorProps) {
     </Pressable>
   );
 }
-
-export const CardFlavor = memo(CardFlavorView);
 
 export default CardFlavor;
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { MainStackScreenProps } from '../../navigation/routeTypes';
@@ -25,11 +25,16 @@ interface FlavorRowProps {
   onToggle: (code: Scalar) => void;
 }
 
-/** Binds one flavor to its row, so that a tap redraws only the rows whose choice changed. */
-const FlavorRow = memo(function FlavorRow({ flavor, selected, onToggle }: FlavorRowProps) {
-  const handlePress = useCallback(() => onToggle(flavor.codigo), [onToggle, flavor.codigo]);
-  return <CardFlavor description={flavorName(flavor)} selected={selected} onPress={handlePress} />;
-});
+/** Binds one flavor to its row. */
+function FlavorRow({ flavor, selected, onToggle }: FlavorRowProps) {
+  return (
+    <CardFlavor
+      description={flavorName(flavor)}
+      selected={selected}
+      onPress={() => onToggle(flavor.codigo)}
+    />
+  );
+}
 
 // Keyed by code and its type: the server may send 1 and "1" as two flavors.
 const keyExtractor = (flavor: FlavorEntry, index: number) => listKey(flavor?.codigo, index);
@@ -40,17 +45,14 @@ export function Flavors({ navigation }: MainStackScreenProps<'Flavors'>) {
   // Every opening of the picker starts with nothing chosen.
   const [chosen, setChosen] = useState<Scalar[]>([]);
 
-  const handleFlavor = useCallback((code: Scalar) => {
+  function handleFlavor(code: Scalar) {
     setChosen((current) => toggleFlavor(current, code));
-  }, []);
+  }
 
-  const chosenSet = useMemo(() => new Set<Scalar>(chosen), [chosen]);
+  const chosenSet = new Set<Scalar>(chosen);
 
-  const renderItem = useCallback<ListRenderItem<FlavorEntry>>(
-    ({ item }) => (
-      <FlavorRow flavor={item} selected={chosenSet.has(item.codigo)} onToggle={handleFlavor} />
-    ),
-    [chosenSet, handleFlavor],
+  const renderItem: ListRenderItem<FlavorEntry> = ({ item }) => (
+    <FlavorRow flavor={item} selected={chosenSet.has(item.codigo)} onToggle={handleFlavor} />
   );
 
   const handleAdd = () => {

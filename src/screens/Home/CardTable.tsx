@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -22,11 +21,7 @@ export interface CardTableProps {
 }
 
 /** One table of the grid: a single touch target that does not dim while pressed. */
-export const CardTable = memo(function CardTable({
-  description,
-  situation,
-  onPress,
-}: CardTableProps) {
+export function CardTable({ description, situation, onPress }: CardTableProps) {
   return (
     <Pressable
       style={styles.tile}
@@ -44,7 +39,7 @@ export const CardTable = memo(function CardTable({
       />
     </Pressable>
   );
-});
+}
 
 export default CardTable;
 

@@ -1,13 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -23,45 +14,24 @@ import {
   View,
 } from 'react-native';
 
-import type { ListOrdersParams, MainStackScreenProps } from '../../navigation/routeTypes';
-import { useAuth } from '../../auth/AuthContext';
+import type { MainStackScreenProps } from '../../navigation/routeTypes';
 import { AppStatusBar } from '../../components/AppStatusBar';
 import { colors } from '../../components/colors';
 import { Loading } from '../../components/Loading';
 import { Error as EmptyState } from '../../components/Error';
 import { Input } from '../../components/Input';
 import { OutcomeDialog } from '../../components/OutcomeDialog';
-import { getTables, insertSale, verifyStatusTable } from '../../services/ServerApi';
-import type { ServerReply, TableEntry } from '../../services/types';
+import type { TableEntry } from '../../services/types';
 import { CardTable, TILE_HEIGHT, TILE_MARGIN, TILE_WIDTH } from './CardTable';
-import { fieldText, isMissing, listKey, tableSituation } from '../../utils/records';
+import { fieldText, listKey, tableSituation } from '../../utils/records';
 import { filterTables } from './filterTables';
-
-const OPEN_FAILURE = 'Erro ao abrir mesa, contate o administrador!';
+import { sameTile, type TableTileProps } from './sameTile';
+import { useTables } from './useTables';
 
 const SCREEN_PADDING = 16;
 /** Room one tile takes in the grid, margins included. */
 const TILE_SLOT = TILE_WIDTH + 2 * TILE_MARGIN;
 const ROW_HEIGHT = TILE_HEIGHT + 2 * TILE_MARGIN;
-
-/**
- * Route parameters carry the order server's codes as received (a text, or a number when the
- * server sent one), so that the order screen sends them back with the same JSON type.
- */
-function asReceived(value: unknown): string {
-  return value as string;
-}
-
-/** A reply that parsed but is not an object counts as a reply without fields. */
-function replyFields(reply: ServerReply | null): ServerReply | null {
-  if (reply === null || reply === undefined) return null;
-  return typeof reply === 'object' ? reply : {};
-}
-
-/** A sale number the server really gave: a text or a number, not missing. */
-function isSaleNumber(value: unknown): value is string | number {
-  return (typeof value === 'string' || typeof value === 'number') && !isMissing(value);
-}
 
 /** The tiles a row of the grid holds in `width`. */
 function columnsIn(width: number): number {
@@ -77,170 +47,32 @@ function tableKey(table: TableEntry, index: number): string {
   return listKey(table?.codigo, index);
 }
 
-interface TableTileProps {
-  table: TableEntry;
-  onOpen: (table: TableEntry) => void;
-}
-
-/**
- * Every fetch brings new records for all tables, most of them as they were: a tile whose record
- * holds the same values field by field stays as drawn (its tap opens a table with those values).
- */
-function sameTile(before: TableTileProps, after: TableTileProps): boolean {
-  if (before.onOpen !== after.onOpen) return false;
-  const a = before.table as unknown as Record<string, unknown> | null;
-  const b = after.table as unknown as Record<string, unknown> | null;
-  if (a === b) return true;
-  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
-}
-
+// Kept by hand: the compiler compares props by identity, and this rule compares a record's values.
 const TableTile = memo(function TableTile({ table, onOpen }: TableTileProps) {
-  const onPress = useCallback(() => onOpen(table), [onOpen, table]);
   return (
     <CardTable
       description={fieldText(table?.descricao)}
       situation={tableSituation(table?.situacao)}
-      onPress={onPress}
+      onPress={() => onOpen(table)}
     />
   );
 }, sameTile);
 
 /** The waiter's starting screen: the establishment's tables, searched and opened from here. */
 export function Home({ navigation }: MainStackScreenProps<'Home'>) {
-  const { user } = useAuth();
+  const { tables, busy, refreshing, dialog, refresh, openTable, hideDialog } =
+    useTables(navigation);
   const { width } = useWindowDimensions();
   // The columns that the width the grid really has once laid out holds (large text, a split
   // screen); until then, or while the same as theirs, those of the window's width less the
   // screen's padding.
   const [measuredColumns, setMeasuredColumns] = useState<number | null>(null);
   const [search, setSearch] = useState('');
-  const [tables, setTables] = useState<readonly TableEntry[]>([]);
-  // Busy from the start when the screen opens in front, as its first fetch leaves at once.
-  const [busy, setBusy] = useState(() => navigation.isFocused());
-  const [refreshing, setRefreshing] = useState(false);
-  const [showDialog, setShowDialog] = useState(false);
-  const [dialogMessage, setDialogMessage] = useState('');
-  // Taps arrive faster than the grid gives way to the spinner: only one opening at a time.
-  const opening = useRef(false);
-
-  const fetchTables = useCallback(async () => {
-    // The request leaves before the spinner is drawn.
-    const request = getTables();
-    setBusy(true);
-    try {
-      const result = await request;
-      // An empty list or no result keeps the tables the waiter already sees.
-      if (Array.isArray(result) && result.length > 0) setTables(result);
-    } catch {
-      // The order server could not be reached: the grid stays as it was, without a message.
-    } finally {
-      setBusy(false);
-    }
-  }, []);
-
-  // The first fetch leaves as the screen is put on the page, before its first paint (the focus
-  // effect would send it only after that paint); each later return to the screen fetches again.
-  const firstFetch = useRef<'unsent' | 'sent' | 'past'>('unsent');
-  useLayoutEffect(() => {
-    if (firstFetch.current !== 'unsent') return;
-    firstFetch.current = navigation.isFocused() ? 'sent' : 'past';
-    if (firstFetch.current === 'sent') void fetchTables();
-  }, [navigation, fetchTables]);
-  useFocusEffect(
-    useCallback(() => {
-      const sentOnMount = firstFetch.current === 'sent';
-      firstFetch.current = 'past';
-      if (!sentOnMount) void fetchTables();
-    }, [fetchTables]),
-  );
-
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await fetchTables();
-    setRefreshing(false);
-  }, [fetchTables]);
-
-  const openOrder = useCallback(
-    (table: TableEntry, fkSale: unknown) => {
-      const params: ListOrdersParams = {
-        codeTable: asReceived(table.codigo),
-        fkSale: asReceived(fkSale),
-        description: asReceived(table.descricao),
-      };
-      navigation.navigate('ListOrders', params);
-    },
-    [navigation],
-  );
-
-  const hideDialog = useCallback(() => setShowDialog(false), []);
-
-  const failOpening = useCallback(() => {
-    setDialogMessage(OPEN_FAILURE);
-    setShowDialog(true);
-    setBusy(false);
-  }, []);
-
-  const initSaleTable = useCallback(
-    async (table: TableEntry) => {
-      // Occupied tables, and any state other than free, go straight to their open sale.
-      if (table?.situacao !== 'L') {
-        openOrder(table, table?.fkvenda);
-        return;
-      }
-      if (opening.current) return;
-      opening.current = true;
-      try {
-        const verification = verifyStatusTable(table.codigo, user?.company);
-        setBusy(true);
-        let verified: ServerReply | null;
-        try {
-          verified = replyFields(await verification);
-        } catch {
-          await fetchTables();
-          return;
-        }
-        if (verified?.error !== 'false' || verified.livre !== 'L') {
-          // Taken on another phone meanwhile, or the server would not say: show the grid again
-          // at once and let the fresh list mark the table.
-          void fetchTables();
-          setBusy(false);
-          return;
-        }
-        let started: ServerReply | null;
-        try {
-          started = replyFields(
-            await insertSale(
-              table.codigo,
-              table.situacao,
-              user?.company,
-              user?.codSeller,
-              user?.codUser,
-            ),
-          );
-        } catch {
-          failOpening();
-          return;
-        }
-        if (started === null || started.error === 'true' || !isSaleNumber(started.fkvenda)) {
-          failOpening();
-          return;
-        }
-        openOrder(table, started.fkvenda);
-        // The grid under the order is redrawn after the order screen, not in its way.
-        startTransition(() => setBusy(false));
-      } finally {
-        opening.current = false;
-      }
-    },
-    [fetchTables, failOpening, openOrder, user],
-  );
 
   // Hidden under the order screen the area measures 0 wide: the grid keeps its columns rather
   // than being rebuilt with one column while nobody sees it, and again on the way back.
   // A first measure that gives the window's columns leaves the screen as drawn.
-  const onGridLayout = useCallback((event: LayoutChangeEvent) => {
+  function onGridLayout(event: LayoutChangeEvent) {
     const measured = event.nativeEvent.layout.width;
     if (measured <= 0) return;
     const columns = columnsIn(measured);
@@ -249,15 +81,14 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
         ? null
         : columns,
     );
-  }, []);
+  }
 
-  const shownTables = useMemo(() => filterTables(tables, search), [tables, search]);
+  const shownTables = filterTables(tables, search);
   const hasTables = tables.length > 0;
   const numColumns = measuredColumns ?? windowColumns(width);
 
-  const renderTile = useCallback<ListRenderItem<TableEntry>>(
-    ({ item }) => <TableTile table={item} onOpen={initSaleTable} />,
-    [initSaleTable],
+  const renderTile: ListRenderItem<TableEntry> = ({ item }) => (
+    <TableTile table={item} onOpen={openTable} />
   );
 
   // While a fetch runs the spinner stands in place of the grid, and the grid stays built under
@@ -266,41 +97,37 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
   const listRef = useRef<FlatList<TableEntry>>(null);
   // Whether the waiter has scrolled the grid away from its first row.
   const scrolled = useRef(false);
-  const onGridScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  function onGridScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
     scrolled.current = event.nativeEvent.contentOffset.y > 0;
-  }, []);
-  const grid = useMemo(
-    () =>
-      hasTables ? (
-        <FlatList
-          ref={listRef}
-          // A new column count needs a new list: the grid follows the phone's turn to landscape.
-          key={`columns-${numColumns}`}
-          testID="tables-grid"
-          data={shownTables}
-          numColumns={numColumns}
-          keyExtractor={tableKey}
-          renderItem={renderTile}
-          getItemLayout={rowLayout}
-          // A phone shows about four rows: a search redraws those, not a window of twenty.
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={3}
-          contentContainerStyle={styles.grid}
-          showsVerticalScrollIndicator={false}
-          onScroll={onGridScroll}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={handleRefresh}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+  }
+  const grid = hasTables ? (
+    <FlatList
+      ref={listRef}
+      // A new column count needs a new list: the grid follows the phone's turn to landscape.
+      key={`columns-${numColumns}`}
+      testID="tables-grid"
+      data={shownTables}
+      numColumns={numColumns}
+      keyExtractor={tableKey}
+      renderItem={renderTile}
+      getItemLayout={rowLayout}
+      // A phone shows about four rows: a search redraws those, not a window of twenty.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={3}
+      contentContainerStyle={styles.grid}
+      showsVerticalScrollIndicator={false}
+      onScroll={onGridScroll}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
         />
-      ) : null,
-    [hasTables, numColumns, shownTables, renderTile, refreshing, handleRefresh, onGridScroll],
-  );
+      }
+    />
+  ) : null;
   useLayoutEffect(() => {
     // The grid comes back from its first row, as a grid drawn anew does.
     if (busy || !scrolled.current) return;
@@ -344,9 +171,9 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
         {!busy && !hasTables ? <EmptyState message="Não há mesas disponíveis!" /> : null}
       </View>
       <OutcomeDialog
-        show={showDialog}
-        title="Atenção!"
-        message={dialogMessage}
+        show={dialog.show}
+        title={dialog.title}
+        message={dialog.message}
         onConfirm={hideDialog}
       />
     </View>

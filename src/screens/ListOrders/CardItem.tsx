@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -19,7 +18,7 @@ export interface CardItemProps {
 }
 
 /** One item of the table's order. */
-export const CardItem = memo(function CardItem({
+export function CardItem({
   description,
   price,
   quantity,
@@ -41,7 +40,7 @@ export const CardItem = memo(function CardItem({
       {flavors !== '' && <Text style={styles.extra}>Sabores: {flavors}</Text>}
     </View>
   );
-});
+}
 
 export default CardItem;
 

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -11,12 +10,7 @@ export interface CardResumeProps {
 }
 
 /** The four figures of the order; every value comes ready to show. */
-export const CardResume = memo(function CardResume({
-  consumption,
-  waiterFee,
-  artistFee,
-  totalTable,
-}: CardResumeProps) {
+export function CardResume({ consumption, waiterFee, artistFee, totalTable }: CardResumeProps) {
   return (
     <View style={styles.box}>
       <Row label="Consumo R$" value={consumption} />
@@ -26,7 +20,7 @@ export const CardResume = memo(function CardResume({
       <Row label="Total da Mesa R$" value={totalTable} large />
     </View>
   );
-});
+}
 
 /** A label and its value, read out together by a screen reader. */
 function Row({

@@ -1,5 +1,4 @@
 import Octicons from '@expo/vector-icons/Octicons';
-import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -22,7 +21,7 @@ export interface CardProductProps {
 }
 
 /** One product of the catalogue: name and price on the left, an arrow on the right. */
-function CardProductView({ description, price, onPress }: CardProductProps) {
+export function CardProduct({ description, price, onPress }: CardProductProps) {
   const shownPrice = `R$ ${formatPrice(price)}`;
   const { fontScale } = useWindowDimensions();
   return (
@@ -52,8 +51,6 @@ function CardProductView({ description, price, onPress }: CardProductProps) {
     </Pressable>
   );
 }
-
-export const CardProduct = memo(CardProductView);
 
 export default CardProduct;
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { MainStackScreenProps } from '../../navigation/routeTypes';
@@ -20,17 +20,16 @@ interface ProductRowProps {
   onSelect: (product: ProductEntry) => void;
 }
 
-/** Binds one product to its row, so that typing in the search box redraws no row that stays. */
-const ProductRow = memo(function ProductRow({ product, onSelect }: ProductRowProps) {
-  const handlePress = useCallback(() => onSelect(product), [onSelect, product]);
+/** Binds one product to its row. */
+function ProductRow({ product, onSelect }: ProductRowProps) {
   return (
     <CardProduct
       description={productName(product)}
       price={product.preco_venda}
-      onPress={handlePress}
+      onPress={() => onSelect(product)}
     />
   );
-});
+}
 
 // Keyed by code and its type: the server may send 1 and "1" as two products.
 const keyExtractor = (product: ProductEntry, index: number) => listKey(product?.codigo, index);
@@ -50,31 +49,27 @@ export function Products({ navigation }: MainStackScreenProps<'Products'>) {
   // The catalogue of the company signed in when the picker opened.
   const { list: products, busy } = useListOnOpen(() => getProducts(user?.company));
   const { fontScale } = useWindowDimensions();
-  const getItemLayout = useMemo(() => rowLayout(cardProductHeight(fontScale)), [fontScale]);
+  const getItemLayout = rowLayout(cardProductHeight(fontScale));
 
-  const shown = useMemo(() => filterProducts(products, search), [products, search]);
+  const shown = filterProducts(products, search);
 
-  const handleSelect = useCallback(
-    (product: ProductEntry) => {
-      navigation.navigate(
-        'SaveProduct',
-        {
-          codigo: product.codigo,
-          descricao: product.descricao,
-          preco_venda: product.preco_venda,
-          quantidade: product.quantidade,
-          unidade: product.unidade,
-          complemento: product.complemento,
-        },
-        { pop: true },
-      );
-    },
-    [navigation],
-  );
+  function handleSelect(product: ProductEntry) {
+    navigation.navigate(
+      'SaveProduct',
+      {
+        codigo: product.codigo,
+        descricao: product.descricao,
+        preco_venda: product.preco_venda,
+        quantidade: product.quantidade,
+        unidade: product.unidade,
+        complemento: product.complemento,
+      },
+      { pop: true },
+    );
+  }
 
-  const renderItem = useCallback<ListRenderItem<ProductEntry>>(
-    ({ item }) => <ProductRow product={item} onSelect={handleSelect} />,
-    [handleSelect],
+  const renderItem: ListRenderItem<ProductEntry> = ({ item }) => (
+    <ProductRow product={item} onSelect={handleSelect} />
   );
 
   let body;

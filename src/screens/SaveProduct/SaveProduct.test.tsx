@@ -57,9 +57,7 @@ function OrderStub({ navigation, route }: MainStackScreenProps<'ListOrders'>) {
     <Pressable
       accessibilityRole="button"
       // The order screen may hold the table code as a number; the form sends it as text.
-      onPress={() =>
-        navigation.navigate('SaveProduct', { codTable: 12 as unknown as string, fkSale: '345' })
-      }
+      onPress={() => navigation.navigate('SaveProduct', { codTable: 12, fkSale: '345' })}
     >
       <Text>Novo item</Text>
     </Pressable>
