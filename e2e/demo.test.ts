@@ -6,12 +6,11 @@
  * job is left.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DEMO_DIST_DIR, isWholeBuild, startWebBuild } from '../scripts/buildWeb';
-import { parseProcStat } from '../scripts/launchers';
+import { jobAlive, listens } from '../scripts/jobChecks';
 import { eventually } from './harness';
 
 const ROOT = join(__dirname, '..');
@@ -37,42 +36,6 @@ function startDemo(env: Record<string, string>): Demo {
   npm.stderr!.on('data', (chunk: Buffer) => (text += chunk.toString()));
   const exited = new Promise<void>((resolve) => npm.once('exit', () => resolve()));
   return { npm, output: () => text, exited };
-}
-
-/**
- * Whether any process of the job led by `pgid` still runs. A process that has ended but that
- * its new parent (init, once npm is gone) has not reaped yet runs no more: it holds no port.
- */
-function jobAlive(pgid: number): boolean {
-  if (!existsSync('/proc/self/stat')) {
-    try {
-      process.kill(-pgid, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .some((pid) => {
-      try {
-        const info = parseProcStat(readFileSync(`/proc/${pid}/stat`, 'utf8'));
-        return info !== null && info.pgid === pgid && info.state !== 'Z';
-      } catch {
-        return false; // ended while the list was read
-      }
-    });
-}
-
-function listens(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect({ host: '127.0.0.1', port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
 }
 
 /** The web server's port, from the address the demo prints. */
