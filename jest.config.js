@@ -33,6 +33,7 @@ module.exports = {
         '<rootDir>/order-server/**/*.test.ts',
         '<rootDir>/probe/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFiles: ['<rootDir>/jest.node-setup.ts'],
