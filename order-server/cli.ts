@@ -64,7 +64,7 @@ function listenErrorMessage(error: NodeJS.ErrnoException, host: string, port: nu
     return (
       `Sem permissão para abrir a porta ${port} em ${host}: portas abaixo de 1024 exigem privilégio.\n` +
       'Rode como root, ou dê ao Node a permissão uma vez:\n' +
-      "  sudo setcap 'cap_net_bind_service=+ep' $(readlink -f $(which node))"
+      `  sudo setcap 'cap_net_bind_service=+ep' "${process.execPath}"`
     );
   }
   if (error.code === 'EADDRINUSE')
