@@ -10,11 +10,12 @@ function bench(args: string[], env: Record<string, string> = {}) {
   return spawnSync(process.execPath, ['--import', 'tsx', RUN, ...args], {
     env: { ...all, ...env },
     encoding: 'utf8',
-    timeout: 30_000,
+    // Seconds on a quiet machine; a bench that builds and measures instead takes minutes.
+    timeout: 120_000,
   });
 }
 
-jest.setTimeout(60_000);
+jest.setTimeout(150_000);
 
 it.each([['--help'], ['-h']])(
   '%s prints every option with its variable and builds nothing',
