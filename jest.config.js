@@ -32,6 +32,9 @@ const phone = (platform) => {
 };
 
 module.exports = {
+  // Screen tests render navigators and screens and wait on the simulator over HTTP: on a machine
+  // busy with other work (a load of 50 on 15 cores) a few went past jest's default of 5 s.
+  testTimeout: 20000,
   projects: [
     {
       ...phone('android'),
@@ -50,6 +53,7 @@ module.exports = {
         '<rootDir>/order-server/**/*.test.ts',
         '<rootDir>/probe/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFiles: ['<rootDir>/jest.node-setup.ts'],

@@ -63,12 +63,17 @@ const list = (name: string, fallback: string): string[] =>
     .split(',')
     .map((x: string) => x.trim())
     .filter((x: string) => x !== '');
-export const LATENCIES_MS = list('BENCH_LATENCY', '5,100').map(Number);
-export const RATES = list('BENCH_RATES', '1,4').map(Number);
-const SAMPLES = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 7));
-const SELECTED = new Set<string>(list('BENCH_FLOWS', FLOWS.map((f) => f.id).join(',')));
-for (const id of SELECTED) {
-  if (!FLOWS.some((f) => f.id === id)) throw new Error(`BENCH_FLOWS: no flow "${id}"`);
+/**
+ * The latencies, CPU rates, samples and flows asked for, read when the flows run: `npm run bench`
+ * sets these variables from its options after this module has loaded (bench/run.ts checks them).
+ */
+export function chosen() {
+  return {
+    latencies: list('BENCH_LATENCY', '5,100').map(Number),
+    rates: list('BENCH_RATES', '1,4').map(Number),
+    samples: Math.max(1, Number(process.env.BENCH_SAMPLES ?? 7)),
+    flows: new Set<string>(list('BENCH_FLOWS', FLOWS.map((f) => f.id).join(','))),
+  };
 }
 
 /** The transfer moves the items of one to the other and back (both among the first tiles). */
@@ -373,8 +378,8 @@ export async function openSession(
   options: SessionOptions,
   into: FlowSamples,
 ) {
-  const flows = options.flows ?? SELECTED;
-  const samples = options.samples ?? SAMPLES;
+  const flows = options.flows ?? chosen().flows;
+  const samples = options.samples ?? chosen().samples;
   const any = (...ids: FlowId[]) => ids.some((id) => flows.has(id));
   sim.reset();
   sim.setFault('*', { delayMs: latencyMs });
@@ -428,8 +433,8 @@ export async function measureFlows(
   const out: FlowSamples = new Map();
   const sim = await startFlowServer();
   try {
-    for (const latencyMs of options.latencies ?? LATENCIES_MS) {
-      for (const rate of options.rates ?? RATES) {
+    for (const latencyMs of options.latencies ?? chosen().latencies) {
+      for (const rate of options.rates ?? chosen().rates) {
         const session = await openSession(url, sim, latencyMs, rate, options, out);
         try {
           for (const round of session.rounds) await round();
@@ -463,8 +468,9 @@ const withWorst = (xs: number[]) => `${fig(median(xs))} (worst ${fig(worst(xs))}
 /** One row per flow, latency and CPU rate. */
 export function flowRowsOf(measured: FlowSamples): Row[] {
   const rows: Row[] = [];
-  for (const latencyMs of LATENCIES_MS) {
-    for (const rate of RATES) {
+  const { latencies, rates } = chosen();
+  for (const latencyMs of latencies) {
+    for (const rate of rates) {
       for (const flow of FLOWS) {
         const samples = measured.get(key(flow.id, latencyMs, rate));
         if (!samples) continue;

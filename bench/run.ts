@@ -2,10 +2,7 @@
  * `npm run bench`: builds the waiter app and the floor app, measures every figure beside its
  * reference in this same run, prints one table and writes bench/results/latest.json.
  * It is a report: it exits 0 whatever the figures are (1 only when it could not build or serve).
- *
- * BENCH_SKIP_BUILD=1 reuses the builds in bench/results/build; BENCH_ONLY=sizes,cold,large,
- * flows,heap runs some sections only; BENCH_FLOWS, BENCH_LATENCY, BENCH_RATES and BENCH_SAMPLES
- * narrow the flows (see flows.ts).
+ * `npm run bench -- --help` lists the options; each is also an environment variable.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -16,12 +13,83 @@ import { closeBrowser, PAINT_MARK } from './browser';
 import { buildAll, outputDir, RESULTS_DIR } from './build';
 import { bundleSizeRows } from './bundleSize';
 import { coldStartRows } from './coldStart';
-import { FLOW_HEAD, FLOW_TITLE, flowRows } from './flows';
+import { chosen, FLOW_HEAD, FLOW_TITLE, FLOWS, flowRows } from './flows';
 import { heapRows } from './heap';
 import { LARGE, largeEstablishmentRows } from './largeEstablishment';
 import { formatMarkdown, formatTable, type Row, type Section } from './table';
 
-const only = new Set((process.env.BENCH_ONLY ?? 'sizes,cold,large,flows,heap').split(','));
+const SECTIONS = ['sizes', 'cold', 'large', 'flows', 'heap'];
+
+/** The command line's options, each standing for the environment variable beside it. */
+const OPTIONS: { flag: string; env: string; value?: string; about: string }[] = [
+  { flag: 'flows', env: 'BENCH_FLOWS', value: 'id,...', about: 'the flows to time (all)' },
+  { flag: 'latencies', env: 'BENCH_LATENCY', value: 'ms,...', about: 'server latencies (5,100)' },
+  { flag: 'rates', env: 'BENCH_RATES', value: 'n,...', about: 'CPU throttling rates (1,4)' },
+  { flag: 'samples', env: 'BENCH_SAMPLES', value: 'n', about: 'timed samples per flow (7)' },
+  { flag: 'sections', env: 'BENCH_ONLY', value: 'name,...', about: 'the sections to run (all)' },
+  {
+    flag: 'skip-build',
+    env: 'BENCH_SKIP_BUILD',
+    about: 'reuse the builds in bench/results/build (=1)',
+  },
+];
+
+const USAGE = [
+  'Usage: npm run bench -- [options]',
+  '',
+  'Builds the app and the floor app, measures them in Chromium against the order-server',
+  'simulator (about five minutes), prints one table and writes bench/results/latest.json.',
+  '',
+  'Options, each also set by the environment variable beside it (the option wins):',
+  ...OPTIONS.map(
+    (o) =>
+      `  ${`--${o.flag}${o.value ? `=${o.value}` : ''}`.padEnd(22)}${o.env.padEnd(18)}${o.about}`,
+  ),
+  `  ${'-h, --help'.padEnd(40)}this text`,
+  '',
+  `Flows: ${FLOWS.map((f) => f.id).join(', ')}.`,
+  `Sections: ${SECTIONS.join(', ')}.`,
+  'BENCH_PAINT=doubleRaf times the paint by two animation frames instead of the paint mark.',
+].join('\n');
+
+function refuse(problem: string): never {
+  process.stderr.write(`npm run bench: ${problem}\n\n${USAGE}\n`);
+  process.exit(2);
+}
+
+// The options become the environment variables they stand for; the sections read those.
+for (let i = 2; i < process.argv.length; i += 1) {
+  const arg = process.argv[i]!;
+  if (arg === '--help' || arg === '-h') {
+    process.stdout.write(`${USAGE}\n`);
+    process.exit(0);
+  }
+  const [, flag, inline] = /^--([a-z-]+)(?:=(.*))?$/.exec(arg) ?? [];
+  const option = OPTIONS.find((o) => o.flag === flag);
+  if (!option) refuse(`unknown option "${arg}"`);
+  const value = option.value ? (inline ?? process.argv[(i += 1)]) : (inline ?? '1');
+  if (value === undefined || value === '') refuse(`--${option.flag} needs a value`);
+  process.env[option.env] = value;
+}
+// Whether from the options or from the environment, a wrong value is refused before the build.
+{
+  const { latencies, rates, flows } = chosen();
+  const samples = process.env.BENCH_SAMPLES;
+  const unknownFlow = [...flows].find((id) => !FLOWS.some((f) => f.id === id));
+  const unknownSection = (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .find((name: string) => name !== '' && !SECTIONS.includes(name));
+  if (unknownFlow !== undefined) refuse(`no flow "${unknownFlow}"`);
+  if (unknownSection !== undefined) refuse(`no section "${unknownSection}"`);
+  if (!latencies.every((ms) => Number.isFinite(ms) && ms >= 0))
+    refuse(`latencies must be milliseconds, not "${process.env.BENCH_LATENCY}"`);
+  if (!rates.every((rate) => Number.isFinite(rate) && rate >= 1))
+    refuse(`rates must be numbers of 1 or more, not "${process.env.BENCH_RATES}"`);
+  if (samples !== undefined && !/^[1-9]\d*$/.test(samples))
+    refuse(`samples must be a whole number of 1 or more, not "${samples}"`);
+}
+
+const only = new Set((process.env.BENCH_ONLY ?? SECTIONS.join(',')).split(','));
 
 async function main(): Promise<void> {
   const started = Date.now();

@@ -3,20 +3,20 @@
  * (which npm and its shell do not pass on to the demo), signals to the whole job as a terminal
  * sends them (Ctrl-C, the terminal closing), npm killed outright, and a stop during the build.
  * Afterwards nothing listens on the simulator's port or the web server's, and no process of the
- * job is left.
+ * job is left. Its build keeps the bundler's output out of the terminal.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DEMO_DIST_DIR, isWholeBuild, startWebBuild } from '../scripts/buildWeb';
-import { parseProcStat } from '../scripts/launchers';
+import { DEMO_DIST_DIR, isWholeBuild } from '../scripts/buildWeb';
+import { jobAlive, listens } from '../scripts/jobChecks';
 import { eventually } from './harness';
 
 const ROOT = join(__dirname, '..');
 const READY = 'Ctrl-C encerra os dois.';
 const BUILDING = 'Construindo a versão web do app...';
+const BUILD_LOG = join(ROOT, 'artifacts', 'demo-build.log');
 
 interface Demo {
   npm: ChildProcess;
@@ -39,42 +39,6 @@ function startDemo(env: Record<string, string>): Demo {
   return { npm, output: () => text, exited };
 }
 
-/**
- * Whether any process of the job led by `pgid` still runs. A process that has ended but that
- * its new parent (init, once npm is gone) has not reaped yet runs no more: it holds no port.
- */
-function jobAlive(pgid: number): boolean {
-  if (!existsSync('/proc/self/stat')) {
-    try {
-      process.kill(-pgid, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .some((pid) => {
-      try {
-        const info = parseProcStat(readFileSync(`/proc/${pid}/stat`, 'utf8'));
-        return info !== null && info.pgid === pgid && info.state !== 'Z';
-      } catch {
-        return false; // ended while the list was read
-      }
-    });
-}
-
-function listens(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect({ host: '127.0.0.1', port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
 /** The web server's port, from the address the demo prints. */
 const webPort = (output: string) => Number(/http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1]);
 
@@ -89,10 +53,30 @@ afterEach(async () => {
   demo = undefined;
 });
 
-beforeAll(async () => {
-  // The cases below serve the demo's last build; a fresh clone makes it once.
-  if (!isWholeBuild(DEMO_DIST_DIR)) await startWebBuild(DEMO_DIST_DIR).done;
-}, 180000);
+// First, as on a fresh clone: the build the cases after it serve again (DEMO_SKIP_BUILD=1).
+it('builds quietly: a line as the build starts, one as it ends, then the sign-in hint', async () => {
+  rmSync(BUILD_LOG, { force: true });
+  demo = startDemo({});
+  await eventually(() => expect(demo!.output()).toContain(READY), 240000);
+  const printed = demo.output().trim().split('\n');
+  // After npm's own two lines and a blank one.
+  expect(printed.slice(3)).toEqual([
+    BUILDING,
+    '(o registro completo da construção fica em artifacts/demo-build.log)',
+    expect.stringMatching(/^Versão web pronta em \d+ s\.$/),
+    '',
+    'Simulador do servidor de pedidos: http://127.0.0.1:221',
+    expect.stringMatching(/^Abra o app no navegador: {10}http:\/\/127\.0\.0\.1:\d+$/),
+    'Entre com  Usuário: garcom   Senha: 1234',
+    '           IP: 127.0.0.1',
+    READY,
+  ]);
+  // The bundler's asset list is kept, in the log.
+  expect(readFileSync(BUILD_LOG, 'utf8')).toMatch(/web bundles \(1\):[\s\S]*Exported: /);
+  expect(isWholeBuild(DEMO_DIST_DIR)).toBe(true);
+  process.kill(demo.npm.pid!, 'SIGTERM');
+  await demo.exited;
+}, 300000);
 
 it.each<[string, NodeJS.Signals, 'npm' | 'job']>([
   ['SIGTERM to npm (kill <pid of npm>)', 'SIGTERM', 'npm'],

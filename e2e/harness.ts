@@ -133,12 +133,8 @@ export async function startJourney({
     webUrl,
     pageErrors,
     shot: async (name) => {
-      // Let fades and slides end so the picture shows what the waiter sees at rest.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
+      // The picture shows what the waiter sees at rest.
+      await animationsEnded(page);
       await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
     },
     close: async () => {
@@ -146,6 +142,19 @@ export async function startJourney({
       await sim.close();
     },
   };
+}
+
+/**
+ * Waits until every fade, slide and transition of the page has ended (a spinner's endless turn
+ * aside): a button pressed a moment ago is still dimmed while its opacity eases back, and a
+ * colour read before then is not the colour the waiter sees.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 export async function closeBrowser(): Promise<void> {

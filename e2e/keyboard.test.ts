@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import {
+  animationsEnded,
   closeBrowser,
   eventually,
   finishJourney,
@@ -161,6 +162,10 @@ interface AxeViolation {
 }
 
 async function axeFinds(page: Page, what: string): Promise<void> {
+  // Colours are judged at rest: the button just pressed to open a dialog eases back from its
+  // pressed opacity for a quarter of a second, and at its dimmest its white label falls under
+  // 4.5:1 on the primary colour.
+  await animationsEnded(page);
   await page.evaluate(AXE_SOURCE);
   // No async function in the page: the test's transform would turn it into a closure over
   // helpers that the page does not have.

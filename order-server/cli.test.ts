@@ -3,11 +3,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { eventually } from '../e2e/harness';
+import { jobAlive, listens } from '../scripts/jobChecks';
 import { startOrderServer } from './server';
 
 // This file's own loopback address on port 221.
 const HOST = '127.0.0.3';
 const CLI = path.join(__dirname, 'cli.ts');
+const ROOT = path.join(__dirname, '..');
 
 jest.setTimeout(60_000);
 
@@ -58,6 +61,39 @@ describe('order-server CLI', () => {
 
     cli.child.kill('SIGINT');
     expect(await cli.exited).toBe(0);
+  });
+
+  it.each<[string, NodeJS.Signals, 'npm' | 'job']>([
+    ['SIGTERM to npm (kill <pid of npm>)', 'SIGTERM', 'npm'],
+    ['SIGINT to npm', 'SIGINT', 'npm'],
+    ['SIGHUP to npm', 'SIGHUP', 'npm'],
+    ['SIGKILL to npm: the process that started the server dies without a word', 'SIGKILL', 'npm'],
+    ['Ctrl-C in the terminal (SIGINT to the whole job)', 'SIGINT', 'job'],
+    ['the terminal closing (SIGHUP to the whole job)', 'SIGHUP', 'job'],
+  ])('`npm run order-server` stops on %s', async (_how, signal, target) => {
+    // As a terminal starts it: a job in its own process group, led by npm.
+    const npm = spawn('npm', ['run', 'order-server', '--', '--host', HOST], {
+      cwd: ROOT,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' },
+    });
+    const pgid = npm.pid!;
+    try {
+      let output = '';
+      npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      await eventually(() => expect(output).toContain('Ctrl+C encerra.'), 30_000);
+      await expect(listens(221, HOST)).resolves.toBe(true);
+
+      process.kill(target === 'npm' ? pgid : -pgid, signal);
+
+      await eventually(async () => {
+        expect(jobAlive(pgid)).toBe(false);
+        expect(await listens(221, HOST)).toBe(false);
+      }, 10_000);
+    } finally {
+      if (jobAlive(pgid)) process.kill(-pgid, 'SIGKILL');
+    }
   });
 
   const brokenSeed = path.join(mkdtempSync(path.join(tmpdir(), 'order-server-')), 'seed.json');

@@ -3,11 +3,14 @@
  *
  *   tsx order-server/cli.ts [--host 127.0.0.1] [--port 221] [--seed file] [--tables N] [--products N] [--delay MS]
  *
- * ORDER_SERVER_HOST and ORDER_SERVER_PORT set host and port too (the flags win).
+ * ORDER_SERVER_HOST and ORDER_SERVER_PORT set host and port too (the flags win). It stops, closing
+ * the server, on SIGINT, SIGTERM or SIGHUP (the terminal closing), sent to it or to the npm that
+ * runs it, and when npm or a shell it was started through ends (see scripts/launchers.ts).
  */
 import { randomInt } from 'node:crypto';
 import path from 'node:path';
 
+import { launcherPids, watchLaunchers } from '../scripts/launchers';
 import { loadSeedFile, type Seed } from './seed';
 import { startOrderServer, type OrderServerOptions } from './server';
 
@@ -61,7 +64,7 @@ function listenErrorMessage(error: NodeJS.ErrnoException, host: string, port: nu
     return (
       `Sem permissão para abrir a porta ${port} em ${host}: portas abaixo de 1024 exigem privilégio.\n` +
       'Rode como root, ou dê ao Node a permissão uma vez:\n' +
-      "  sudo setcap 'cap_net_bind_service=+ep' $(readlink -f $(which node))"
+      `  sudo setcap 'cap_net_bind_service=+ep' "${process.execPath}"`
     );
   }
   if (error.code === 'EADDRINUSE')
@@ -106,17 +109,21 @@ async function main(): Promise<void> {
   console.log(`No aplicativo, digite o endereço ${server.host}. Ctrl+C encerra.`);
 
   let stopping = false;
-  const stop = (signal: string) => {
+  const stop = (why: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`${signal} recebido, encerrando o servidor de pedidos...`);
+    console.log(`${why}, encerrando o servidor de pedidos...`);
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => stop(`${signal} recebido`));
+  }
+  // Started by `npm run order-server`, a signal sent to npm alone never reaches this process:
+  // it stops when npm (or the shell between) has gone, instead of holding port 221 orphaned.
+  watchLaunchers(launcherPids(), () => stop('O processo que iniciou o servidor terminou'));
 }
 
 void main();

@@ -3,8 +3,8 @@
  * serve it from there.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 
@@ -47,17 +47,28 @@ export function buildWeb(outDir: string = DIST_DIR): void {
 /**
  * The same build, in the background: the caller stays free to react (to a signal, say) and can
  * stop the build through `child`. Expo's command runs as the direct child, with no shell or npx
- * between them that would keep it running after `child.kill()`.
+ * between them that would keep it running after `child.kill()`. With `logFile`, everything the
+ * build prints goes there instead of to this process's output.
  */
-export function startWebBuild(outDir: string = DIST_DIR): {
+export function startWebBuild(
+  outDir: string = DIST_DIR,
+  logFile?: string,
+): {
   child: ChildProcess;
   done: Promise<void>;
 } {
+  let log: number | undefined;
+  if (logFile) {
+    mkdirSync(dirname(logFile), { recursive: true });
+    log = openSync(logFile, 'w');
+  }
   const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...exportArgs(outDir)], {
     cwd: ROOT,
-    stdio: 'inherit',
+    stdio: log === undefined ? 'inherit' : ['ignore', log, log],
     env: buildEnv(),
   });
+  // The child holds the file open; this process needs it no more.
+  if (log !== undefined) closeSync(log);
   const done = new Promise<void>((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code, signal) => {

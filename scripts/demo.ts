@@ -7,11 +7,15 @@
  * process it was started through ends without a word (see launchers.ts). A stop during the build
  * ends the build too.
  *
+ * The bundler's output goes to artifacts/demo-build.log; the terminal shows a line when the build
+ * starts and one when it ends, then the sign-in hint. A failed build shows that log in full.
+ *
  * DEMO_SKIP_BUILD=1 serves the last build in dist-demo/ instead of building anew. A build goes
  * to dist-demo.next/ first and takes the old one's place only when whole, so a build stopped
  * halfway never leaves a half-written folder to serve.
  */
-import { renameSync, rmSync } from 'node:fs';
+import { readFileSync, renameSync, rmSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 import { startOrderServer } from '../order-server/server';
 import { DEMO_DIST_DIR, isWholeBuild, startWebBuild } from './buildWeb';
@@ -23,6 +27,9 @@ const WEB_PORT = Number(process.env.WEB_PORT ?? 8080);
 /** A server that will not close (a browser holding a connection) does not hold the exit up. */
 const STOP_DEADLINE_MS = 2000;
 const NEXT_DIST_DIR = `${DEMO_DIST_DIR}.next`;
+const ROOT = join(__dirname, '..');
+/** The bundler's whole output (its asset list, its warnings), kept out of the terminal. */
+const BUILD_LOG = join(ROOT, 'artifacts', 'demo-build.log');
 
 async function serveWeb(): Promise<StaticServer> {
   try {
@@ -62,15 +69,20 @@ async function main() {
     console.log('Usando a versão web já construída em dist-demo/.');
   } else {
     console.log('Construindo a versão web do app...');
-    build = startWebBuild(NEXT_DIST_DIR);
+    console.log(`(o registro completo da construção fica em ${relative(ROOT, BUILD_LOG)})`);
+    const started = Date.now();
+    build = startWebBuild(NEXT_DIST_DIR, BUILD_LOG);
     try {
       await build.done;
     } catch (failure) {
       if (stopping) return;
+      // What went wrong is in the bundler's own words: all of it, then the outcome.
+      process.stderr.write(readFileSync(BUILD_LOG, 'utf8'));
       console.error((failure as Error).message);
       process.exit(1);
     }
     build = undefined;
+    console.log(`Versão web pronta em ${Math.round((Date.now() - started) / 1000)} s.`);
     if (stopping) return;
     rmSync(DEMO_DIST_DIR, { recursive: true, force: true });
     renameSync(NEXT_DIST_DIR, DEMO_DIST_DIR);
@@ -85,7 +97,7 @@ async function main() {
     if (code === 'EACCES') {
       console.error(
         'Sem permissão para abrir a porta 221. Rode como root, ou uma vez:\n' +
-          '  sudo setcap \'cap_net_bind_service=+ep\' "$(readlink -f "$(which node)")"',
+          `  sudo setcap 'cap_net_bind_service=+ep' "${process.execPath}"`,
       );
     } else if (code === 'EADDRINUSE') {
       console.error(`A porta 221 de ${SERVER_HOST} já está em uso (outro simulador rodando?).`);
