@@ -29,7 +29,7 @@ import { buildWeb, isWholeBuild } from '../scripts/buildWeb';
 import { serveStatic } from '../scripts/serveStatic';
 import { closeBrowser } from './browser';
 import { RESULTS_DIR } from './build';
-import { FLOWS, type FlowSamples, LATENCIES_MS, openSession, type SpanHooks } from './flows';
+import { chosen, FLOWS, type FlowSamples, openSession, type SpanHooks } from './flows';
 import { median } from './stats';
 
 const RATE = 1;
@@ -96,7 +96,7 @@ async function main(): Promise<void> {
   const samples: Record<Side, FlowSamples> = { before: new Map(), after: new Map() };
   const traffic: Record<Side, Map<string, Traffic[]>> = { before: new Map(), after: new Map() };
   try {
-    for (const latencyMs of LATENCIES_MS) {
+    for (const latencyMs of chosen().latencies) {
       const sims = await Promise.all(
         SIDES.map((side) =>
           startOrderServer({
@@ -164,7 +164,7 @@ async function main(): Promise<void> {
   ];
   const rows: string[][] = [];
   const data: Record<string, unknown>[] = [];
-  for (const latencyMs of LATENCIES_MS) {
+  for (const latencyMs of chosen().latencies) {
     for (const flow of FLOWS) {
       const k = `${flow.id}@${latencyMs}@${RATE}`;
       const b = samples.before.get(k);
