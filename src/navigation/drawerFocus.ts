@@ -1,5 +1,5 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
-import { type ComponentRef, type RefObject, useEffect, useRef } from 'react';
+import { type ComponentRef, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, type View } from 'react-native';
 
 import { focusElement } from '../utils/focus';
@@ -23,6 +23,11 @@ function element(ref: RefObject<ComponentRef<typeof View> | null>): HTMLElement 
  * Keeps the panel inert while the drawer is closed and the screen behind it inert while it is
  * open; when it opens, the focus goes to the panel's first control.
  *
+ * In a layout effect, which runs in the same task as the commit that puts the panel on the page:
+ * the closed panel is built while the waiter may already be tabbing through the tables, and a
+ * Tab that came between its commit and a later effect would land on one of its entries, out of
+ * sight, and lose the focus as soon as the panel turned inert.
+ *
  * The panel's element sits in the drawer's own element, beside the part that holds the screens
  * and the dimmed overlay; the screens are the children that the drawer marks hidden while it is
  * open. The overlay stays in reach: a click on it closes the drawer.
@@ -32,7 +37,7 @@ export function useDrawerPanelReach(
   firstControl: RefObject<ComponentRef<typeof View> | null>,
 ): void {
   const open = useDrawerStatus() === 'open';
-  useEffect(() => {
+  useLayoutEffect(() => {
     const panelElement = element(panel);
     if (!panelElement) return;
     panelElement.inert = !open;
