@@ -123,11 +123,7 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
         />
         <View style={styles.buttons}>
           <View style={styles.button}>
-            <ButtonSecondary
-              label="Novo item"
-              accessibilityLabel="Novo item"
-              onPress={newItem}
-            />
+            <ButtonSecondary label="Novo item" accessibilityLabel="Novo item" onPress={newItem} />
           </View>
           <View style={styles.button}>
             <ButtonPrimary
