@@ -1,9 +1,9 @@
 /**
  * A hurried waiter taps ten times where one tap sends a request: "Salvar" on the item form,
  * "Imprimir" and the confirmation's "Repetir" on the order, a free table's tile and "Salvar" of
- * the transfer. Each sends one
- * request to the order server (counted by the simulator), however fast the taps come: all ten
- * before the screen redraws, or one by one while a slow reply is under way.
+ * the transfer. Each sends one request to the order server (counted by the simulator), however
+ * fast the taps come: all ten before the screen redraws, or one by one while a slow reply is
+ * under way.
  */
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
