@@ -3,8 +3,7 @@ import { useReducer, useRef } from 'react';
 import { useAuth } from '../../auth/AuthContext';
 import type { OrderItemEntry } from '../../services/types';
 import { scalarText } from '../../utils/records';
-import { insertNumberedItem, type NewItem, nextItemNumber } from '../SaveProduct/saveItem';
-import { sendBeforeBusy } from '../sendBeforeBusy';
+import { type NewItem, saveNewItem } from '../SaveProduct/saveItem';
 import { repeatChoice } from './repeatItem';
 import { IDLE, repeatStep } from './repeatStep';
 import type { HeldOrder } from './useOrder';
@@ -42,11 +41,7 @@ export function useRepeat(held: HeldOrder, afterSaved: () => void) {
       flavors: choice.flavors,
       observation: choice.observation,
     };
-    const numbering = sendBeforeBusy(
-      () => nextItemNumber(item.fkSale, item.codTable),
-      () => dispatch({ type: 'confirm' }),
-    );
-    void insertNumberedItem(item, numbering).then((saved) => {
+    void saveNewItem(item, () => dispatch({ type: 'confirm' })).then((saved) => {
       running.current = false;
       dispatch({ type: 'answered', saved });
     });
