@@ -569,6 +569,26 @@ describe('"Repetir"', () => {
     expect(screen.queryByRole('button', { name: 'Repetir Produto 1' })).toBeNull();
   });
 
+  it('offers nothing on an order the cashier has closed, while the screen goes', async () => {
+    // Drawn without a stack, so that the screen stays where the stack would start closing it.
+    const navigate = jest.fn();
+    api.listItemsOrder.mockResolvedValueOnce(listing([entry(1, '8,00')]));
+    render(
+      <AuthContext.Provider value={AUTH}>
+        <ListOrders
+          navigation={{ navigate } as never}
+          route={{ key: 'order', name: 'ListOrders', params: OPENING }}
+        />
+      </AuthContext.Provider>,
+    );
+    await screen.findByRole('button', { name: 'Repetir Produto 1' });
+    api.listItemsOrder.mockResolvedValueOnce(listing([entry(1, '8,00')], { status: 'C' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar pedido' }));
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('Home', undefined, { pop: true }));
+    expect(screen.getByText('Produto 1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Repetir Produto 1' })).toBeNull();
+  });
+
   it('is busy from the tap to the answer, and nothing else sends meanwhile', async () => {
     api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00'), entry(2, '2,00')]));
     const numbering = deferred<OrderListing | null>();
