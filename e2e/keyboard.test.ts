@@ -288,11 +288,17 @@ it('takes the waiter from sign-in to sign-out with the keyboard alone', async ()
   await expect(tabRound(page)).resolves.toEqual([
     'Voltar',
     'Atualizar pedido',
+    'Repetir Cerveja long neck',
+    'Repetir Batata frita',
+    'Repetir Caipirinha de limão',
     'Novo item',
     'Imprimir',
   ]);
   await axeFinds(page, 'order');
   await tab(page, 'Atualizar pedido');
+  await tab(page, 'Repetir Cerveja long neck');
+  await tab(page, 'Repetir Batata frita');
+  await tab(page, 'Repetir Caipirinha de limão');
   await tab(page, 'Novo item');
   await page.keyboard.press('Enter');
 

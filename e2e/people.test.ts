@@ -411,6 +411,7 @@ async function walk(visit: Visit, sim: Journey['sim']): Promise<void> {
     ['refresh', button(page, 'Atualizar pedido')],
     ['first item', text(page, 'Batata frita')],
     ['its figures', page.getByText(/^Preço: /).first()],
+    ['its repeat', button(page, 'Repetir Batata frita')],
     ['consumption', text(page, 'Consumo R$')],
     ['service fee', text(page, 'Taxa de Serviço R$')],
     ['artist fee', text(page, 'Taxa do Artista R$')],
@@ -418,6 +419,21 @@ async function walk(visit: Visit, sim: Journey['sim']): Promise<void> {
     ['Novo item', button(page, 'Novo item')],
     ['Imprimir', button(page, 'Imprimir')],
   ]);
+  // "Repetir" asks first; turned down, it sends nothing.
+  await button(page, 'Repetir Caipirinha de limão').click();
+  await look(
+    visit,
+    'repeat',
+    [
+      ['title', inDialog(page).getByRole('heading', { name: 'Repetir item?' })],
+      ['item', inDialog(page).getByText(/^Caipirinha de limão\s+Qtd: 2\s+Complemento: /)],
+      ['Cancelar', button(page, 'Cancelar')],
+      ['Repetir', button(page, 'Repetir')],
+    ],
+    { dialog: true },
+  );
+  await button(page, 'Cancelar').click();
+  await inDialog(page).waitFor({ state: 'detached' });
   const refusal =
     'A impressora da cozinha está sem papel. Troque a bobina e peça a impressão de novo.';
   sim.setFault('ImprimirItem', {

@@ -1,7 +1,7 @@
 /**
  * Retakes the README's screenshots in docs/screens/: builds the web version, runs the people
  * journey (e2e/people.test.ts, which photographs every screen on a 390×844 phone) and copies
- * six of its pictures. It opens ports like the tests: run it in a private network namespace,
+ * seven of its pictures. It opens ports like the tests: run it in a private network namespace,
  *
  *   unshare -n bash -c 'ip link set lo up; npm run screens'
  *
@@ -16,7 +16,15 @@ import { buildWeb } from './buildWeb';
 const ROOT = join(__dirname, '..');
 const TAKEN = join(ROOT, 'artifacts', 'screens');
 const DOCS = join(ROOT, 'docs', 'screens');
-const PICTURES = ['sign-in', 'tables', 'order', 'item-form', 'products', 'transfer-origin'];
+const PICTURES = [
+  'sign-in',
+  'tables',
+  'order',
+  'repeat',
+  'item-form',
+  'products',
+  'transfer-origin',
+];
 
 buildWeb();
 const journey = spawnSync(

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import {
+  ActivityIndicator,
   Modal,
   Platform,
   ScrollView,
@@ -38,6 +39,11 @@ export type MessageDialogProps = {
   confirmText?: string;
   showCancelButton?: boolean;
   cancelText?: string;
+  /**
+   * The confirm button's request is under way: a spinner stands in place of its text, and
+   * neither button takes a press until the screen lowers the flag.
+   */
+  confirmBusy?: boolean;
   /** A touch outside the dialog closes it and reports the dismiss. */
   closeOnTouchOutside?: boolean;
   /** The hardware back button closes it; when unset the button does nothing while it is shown. */
@@ -68,6 +74,7 @@ export const MessageDialog = memo(function MessageDialog({
   confirmText,
   showCancelButton,
   cancelText,
+  confirmBusy,
   closeOnTouchOutside,
   closeOnHardwareBackPress,
   customView,
@@ -194,8 +201,10 @@ export const MessageDialog = memo(function MessageDialog({
                   style={[styles.button, styles.cancel]}
                   activeOpacity={0.7}
                   onPress={onCancelPressed}
+                  disabled={!!confirmBusy}
                   accessibilityRole="button"
                   accessibilityLabel={cancelText}
+                  accessibilityState={{ disabled: !!confirmBusy }}
                 >
                   <Text style={styles.buttonText}>{cancelText}</Text>
                 </TouchableOpacity>
@@ -205,10 +214,18 @@ export const MessageDialog = memo(function MessageDialog({
                   style={[styles.button, styles.confirm]}
                   activeOpacity={0.7}
                   onPress={onConfirmPressed}
+                  disabled={!!confirmBusy}
                   accessibilityRole="button"
                   accessibilityLabel={confirmText}
+                  accessibilityState={{ disabled: !!confirmBusy, busy: !!confirmBusy }}
+                  // The web build reads the busy state from here.
+                  aria-busy={!!confirmBusy}
                 >
-                  <Text style={styles.buttonText}>{confirmText}</Text>
+                  {confirmBusy ? (
+                    <ActivityIndicator size="small" color={colors.onPrimary} />
+                  ) : (
+                    <Text style={styles.buttonText}>{confirmText}</Text>
+                  )}
                 </TouchableOpacity>
               ) : null}
             </View>

@@ -5,7 +5,7 @@
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { MainStackParamList } from '../navigation/routeTypes';
@@ -201,5 +201,98 @@ describe('the print request', () => {
     await switchOn(rig, fault);
     fireEvent.press(printButton());
     await outcomes[outcome](loads);
+  });
+});
+
+describe('"Repetir"', () => {
+  const saves = commonFaults('SalvarItensNaMesa');
+  const listings = commonFaults('ItensPedido');
+  const savedItems = () =>
+    rig.sim.requests
+      .filter((r) => r.serverMethod === 'SalvarItensNaMesa')
+      .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  const confirmButton = () =>
+    within(screen.getByTestId('message-dialog-card')).getByRole('button', { name: 'Repetir' });
+
+  /** The outcome, then "Seguir": the order reloads, and its cards can repeat again. */
+  const reported = (title: 'Parabéns!' | 'Ops...', message: string, cards: number) => async () => {
+    await until(() => expect(shows(message)).toBe(true));
+    expect(shows(title)).toBe(true);
+    expect(shows('Repetir item?')).toBe(false);
+    const loads = ordersAsked();
+    fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+    await until(() => expect(ordersAsked()).toBe(loads + 1));
+    await until(() => expect(itemCards()).toHaveLength(cards));
+    expect(shows(message)).toBe(false);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Repetir Batata frita' })[0]!);
+    await until(() => expect(shows('Repetir item?')).toBe(true));
+    fireEvent.press(within(screen.getByTestId('message-dialog-card')).getByText('Cancelar'));
+    await until(() => expect(shows('Repetir item?')).toBe(false));
+  };
+  const savedAs = (item: number) => async () => {
+    await reported('Parabéns!', 'Item salvo com sucesso no pedido!', 4)();
+    expect(savedItems()).toEqual([expect.objectContaining({ id_produto: 25, item, qtd: '1' })]);
+    expect(rig.sim.state.sales['1001']?.itens).toHaveLength(4);
+  };
+  const outcomes = {
+    '"Parabéns!", saved as item 4': savedAs(4),
+    '"Parabéns!", saved as item 1': savedAs(1),
+    '"Ops...", nothing added': async () => {
+      await reported('Ops...', 'Erro ao salvar item, contate o administrador', 3)();
+      expect(rig.sim.state.sales['1001']?.itens).toHaveLength(3);
+    },
+  };
+
+  it.each(
+    faultTable<keyof typeof outcomes>([
+      [
+        'the save: status 500 with the real JSON reply',
+        saves.status500,
+        '"Parabéns!", saved as item 4',
+      ],
+      ['the save: a JSON error body', saves.status500Error, '"Ops...", nothing added'],
+      ['the save: an HTML error page', saves.html, '"Ops...", nothing added'],
+      [
+        'the save: a slow reply',
+        { method: 'SalvarItensNaMesa', fault: { delayMs: 1500 } },
+        '"Parabéns!", saved as item 4',
+      ],
+      ['the save: a slow body', saves.slowBody, '"Parabéns!", saved as item 4'],
+      ['the save: a dropped connection', saves.drop, '"Ops...", nothing added'],
+      [
+        'the numbering listing: an HTML error page',
+        { method: 'ItensPedido', fault: { html: true, times: 1 } },
+        '"Parabéns!", saved as item 1',
+      ],
+      [
+        'the numbering listing: the listing left out',
+        { method: 'ItensPedido', fault: { missingMember: true, times: 1 } },
+        '"Parabéns!", saved as item 1',
+      ],
+      [
+        'the numbering listing: a dropped connection',
+        { method: 'ItensPedido', fault: { drop: true, times: 1 } },
+        '"Parabéns!", saved as item 1',
+      ],
+      [
+        'the numbering listing: a slow reply',
+        { method: 'ItensPedido', fault: { delayMs: 1500, times: 1 } },
+        '"Parabéns!", saved as item 4',
+      ],
+      [
+        'the numbering listing: a slow body',
+        { ...listings.slowBody, fault: { slowBodyMs: 300, times: 1 } },
+        '"Parabéns!", saved as item 4',
+      ],
+    ]),
+  )('%s: %s, the screen usable after', async (_name, outcome, fault) => {
+    await openOrder();
+    await until(() => expect(itemCards()).toHaveLength(3));
+    fireEvent.press(screen.getByRole('button', { name: 'Repetir Batata frita' }));
+    await switchOn(rig, fault);
+    fireEvent.press(confirmButton());
+    // Busy until the answer, however long it takes.
+    expect(confirmButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await outcomes[outcome]();
   });
 });

@@ -1,8 +1,9 @@
 /**
  * A hurried waiter taps ten times where one tap sends a request: "Salvar" on the item form,
- * "Imprimir" on the order, a free table's tile and "Salvar" of the transfer. Each sends one
- * request to the order server (counted by the simulator), however fast the taps come: all ten
- * before the screen redraws, or one by one while a slow reply is under way.
+ * "Imprimir" and the confirmation's "Repetir" on the order, a free table's tile and "Salvar" of
+ * the transfer. Each sends one request to the order server (counted by the simulator), however
+ * fast the taps come: all ten before the screen redraws, or one by one while a slow reply is
+ * under way.
  */
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -115,6 +116,17 @@ it('ten taps on "Salvar" of the item form send one item', async () => {
   await until(() => expect(screen.getByLabelText('Produto').props.value).not.toBe(''));
   rig.sim.setFault('SalvarItensNaMesa', SLOW);
   tapAtOnce('Salvar item no pedido');
+  await until(() => expect(shows('Item salvo com sucesso no pedido!')).toBe(true), 3000);
+  await stays(() => expect(sent('SalvarItensNaMesa')).toBe(1));
+  expect(rig.sim.state.sales['1001']?.itens).toHaveLength(4);
+});
+
+it('ten taps on the confirmation\'s "Repetir" send one item', async () => {
+  await openMesa03();
+  fireEvent.press(screen.getByLabelText('Repetir Batata frita'));
+  await until(() => expect(shows('Repetir item?')).toBe(true));
+  rig.sim.setFault('SalvarItensNaMesa', SLOW);
+  tapAtOnce('Repetir', within(screen.getByTestId('message-dialog-card')));
   await until(() => expect(shows('Item salvo com sucesso no pedido!')).toBe(true), 3000);
   await stays(() => expect(sent('SalvarItensNaMesa')).toBe(1));
   expect(rig.sim.state.sales['1001']?.itens).toHaveLength(4);

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 
@@ -15,6 +16,8 @@ export interface CardItemProps {
   complement: string;
   /** The flavors, ready to show; no line when empty. */
   flavors: string;
+  /** "Repetir": another round of this item. No control when absent. */
+  onRepeat?: () => void;
 }
 
 /** One item of the table's order. */
@@ -25,19 +28,33 @@ export function CardItem({
   total,
   complement,
   flavors,
+  onRepeat,
 }: CardItemProps) {
   return (
     <View style={styles.card}>
-      <Text style={styles.description}>{description}</Text>
-      <View style={styles.figures}>
-        <Text style={styles.figure}>Preço: {price}</Text>
-        <Text style={styles.figure}>Qtd: {quantity}</Text>
-        <Text style={styles.figure}>
-          Total: <Text style={styles.amount}>{total}</Text>
-        </Text>
+      <View style={styles.content}>
+        <Text style={styles.description}>{description}</Text>
+        <View style={styles.figures}>
+          <Text style={styles.figure}>Preço: {price}</Text>
+          <Text style={styles.figure}>Qtd: {quantity}</Text>
+          <Text style={styles.figure}>
+            Total: <Text style={styles.amount}>{total}</Text>
+          </Text>
+        </View>
+        {complement !== '' && <Text style={styles.extra}>Complemento: {complement}</Text>}
+        {flavors !== '' && <Text style={styles.extra}>Sabores: {flavors}</Text>}
       </View>
-      {complement !== '' && <Text style={styles.extra}>Complemento: {complement}</Text>}
-      {flavors !== '' && <Text style={styles.extra}>Sabores: {flavors}</Text>}
+      {onRepeat ? (
+        <Pressable
+          onPress={onRepeat}
+          style={styles.repeat}
+          accessibilityRole="button"
+          accessibilityLabel={`Repetir ${description}`}
+        >
+          <Ionicons name="repeat" size={24} color={colors.primary} />
+          <Text style={styles.repeatText}>Repetir</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -50,6 +67,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
     marginBottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  content: {
+    flex: 1,
   },
   description: {
     fontSize: 18,
@@ -70,6 +93,19 @@ const styles = StyleSheet.create({
   amount: {
     fontWeight: 'bold',
     color: colors.amount,
+  },
+  // A thumb's target beside the item's lines, however short the card.
+  repeat: {
+    minWidth: 56,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
+  repeatText: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: colors.primary,
   },
   extra: {
     fontSize: 14,

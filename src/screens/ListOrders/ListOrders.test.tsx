@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -489,5 +489,159 @@ describe('members the server left empty', () => {
     expect(screen.getByText('Mesa 2')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Atualizar pedido' }));
     await waitFor(() => expect(api.listItemsOrder).toHaveBeenLastCalledWith('', ''));
+  });
+});
+
+describe('"Repetir"', () => {
+  const pressOutside = () =>
+    fireEvent(
+      screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
+  const confirmation = () => screen.queryByText('Repetir item?');
+  const dialogButton = (name: string) =>
+    within(screen.getByTestId('message-dialog-card')).getByRole('button', { name });
+
+  it.each<[string, Partial<OrderItemEntry>, string]>([
+    [
+      'the quantity, the name, the note and the flavors',
+      { descricao: 'Caipirinha', qtd: 2, observacao: 'sem gelo', sabores: '#LIMAO#UVA' },
+      'Caipirinha\nQtd: 2\nComplemento: sem gelo\nSabores: Limao - Uva',
+    ],
+    ['the quantity and the name alone', { descricao: 'Cerveja', qtd: '4' }, 'Cerveja\nQtd: 4'],
+    [
+      'no flavor line for a flavor text the card does not show either',
+      { descricao: 'Suco', qtd: '1', sabores: 'Limao', observacao: null as never },
+      'Suco\nQtd: 1',
+    ],
+  ])('asks first, naming %s', async (_case, fields, message) => {
+    api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00', fields)]));
+    await openOrder();
+    fireEvent.press(screen.getByRole('button', { name: `Repetir ${fields.descricao}` }));
+    expect(confirmation()).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(dialogButton('Cancelar')).toBeEnabled();
+    expect(dialogButton('Repetir')).toBeEnabled();
+    expect(api.insertItemTable).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['"Cancelar"', () => fireEvent.press(dialogButton('Cancelar'))],
+    ['the back button', pressBack],
+    ['a touch outside', pressOutside],
+  ])('%s only closes the question', async (_case, close) => {
+    api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00')]));
+    await openOrder();
+    fireEvent.press(screen.getByRole('button', { name: 'Repetir Produto 1' }));
+    close();
+    await waitFor(() => expect(confirmation()).toBeNull());
+    expect(api.insertItemTable).not.toHaveBeenCalled();
+    expect(api.listItemsOrder).toHaveBeenCalledTimes(1);
+    // Asked again, it asks again.
+    fireEvent.press(screen.getByRole('button', { name: 'Repetir Produto 1' }));
+    expect(confirmation()).toBeTruthy();
+  });
+
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['empty', ''],
+    ['0', 0],
+    ['null', null],
+    ['an object', {}],
+  ])('offers nothing for an item whose product code is %s', async (_case, code) => {
+    api.listItemsOrder.mockResolvedValue(
+      listing([entry(1, '8,00'), entry(2, '1,00', { id_produto: code as never })]),
+    );
+    await openOrder();
+    expect(screen.getByRole('button', { name: 'Repetir Produto 1' })).toBeTruthy();
+    expect(screen.getByText('Produto 2')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Repetir Produto 2' })).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['0', '0'],
+    ['an object', { n: 1 }],
+  ])('offers nothing for an item whose quantity is %s', async (_case, qtd) => {
+    api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00', { qtd: qtd as never })]));
+    await openOrder();
+    expect(screen.getByText('Produto 1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Repetir Produto 1' })).toBeNull();
+  });
+
+  it('offers nothing on an order the cashier has closed, while the screen goes', async () => {
+    // Drawn without a stack, so that the screen stays where the stack would start closing it.
+    const navigate = jest.fn();
+    api.listItemsOrder.mockResolvedValueOnce(listing([entry(1, '8,00')]));
+    render(
+      <AuthContext.Provider value={AUTH}>
+        <ListOrders
+          navigation={{ navigate } as never}
+          route={{ key: 'order', name: 'ListOrders', params: OPENING }}
+        />
+      </AuthContext.Provider>,
+    );
+    await screen.findByRole('button', { name: 'Repetir Produto 1' });
+    api.listItemsOrder.mockResolvedValueOnce(listing([entry(1, '8,00')], { status: 'C' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar pedido' }));
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('Home', undefined, { pop: true }));
+    expect(screen.getByText('Produto 1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Repetir Produto 1' })).toBeNull();
+  });
+
+  it('is busy from the tap to the answer, and nothing else sends meanwhile', async () => {
+    api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00'), entry(2, '2,00')]));
+    const numbering = deferred<OrderListing | null>();
+    const saving = deferred<ServerReply | null>();
+    await openOrder();
+    api.listItemsOrder.mockReturnValueOnce(numbering.promise);
+    api.insertItemTable.mockReturnValueOnce(saving.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Repetir Produto 1' }));
+    act(() => {
+      for (let i = 0; i < 5; i += 1) fireEvent.press(dialogButton('Repetir'));
+    });
+    expect(dialogButton('Repetir')).toBeDisabled();
+    expect(dialogButton('Repetir')).toBeBusy();
+    expect(dialogButton('Cancelar')).toBeDisabled();
+    // Neither the back button nor a touch outside closes it while the item is on its way.
+    pressBack();
+    pressOutside();
+    expect(confirmation()).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Repetir Produto 2' }));
+    fireEvent.press(printButton());
+    fireEvent.press(screen.getByRole('button', { name: 'Novo item' }));
+    await act(async () => numbering.resolve(listing([entry(1, '8,00'), entry(2, '2,00')])));
+    await act(async () => saving.resolve({ error: 'false' }));
+    expect(await screen.findByText('Item salvo com sucesso no pedido!')).toBeTruthy();
+    expect(confirmation()).toBeNull();
+    expect(api.insertItemTable).toHaveBeenCalledTimes(1);
+    expect(api.insertItemTable).toHaveBeenCalledWith('55', '2', 3, 1, 3, '1', '', '');
+    expect(api.printItems).not.toHaveBeenCalled();
+    expect(itemFormOpened).not.toHaveBeenCalled();
+    expect(api.listItemsOrder).toHaveBeenCalledTimes(2);
+    // "Seguir" closes the outcome and loads the order again.
+    fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+    expect(screen.queryByText('Item salvo com sucesso no pedido!')).toBeNull();
+    await waitFor(() => expect(api.listItemsOrder).toHaveBeenCalledTimes(3));
+    expect(api.listItemsOrder).toHaveBeenLastCalledWith('55', '2');
+  });
+
+  it.each<[string, () => void]>([
+    ['refuses it', () => api.insertItemTable.mockResolvedValue({ error: 'true' })],
+    ['gives no result', () => api.insertItemTable.mockResolvedValue(null)],
+    ['cannot be reached', () => api.insertItemTable.mockRejectedValue(new Error('offline'))],
+  ])('reports "Ops..." when the server %s, and "Seguir" reloads', async (_case, arrange) => {
+    api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00')]));
+    arrange();
+    await openOrder();
+    fireEvent.press(screen.getByRole('button', { name: 'Repetir Produto 1' }));
+    fireEvent.press(dialogButton('Repetir'));
+    expect(await screen.findByText('Erro ao salvar item, contate o administrador')).toBeTruthy();
+    expect(screen.getByText('Ops...')).toBeTruthy();
+    pressBack();
+    fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+    await waitFor(() => expect(api.listItemsOrder).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(screen.queryByLabelText('Carregando pedido')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Repetir Produto 1' })).toBeTruthy();
   });
 });

@@ -17,6 +17,7 @@ import { ButtonSecondary } from '../../components/ButtonSecondary';
 import { colors } from '../../components/colors';
 import { Loading } from '../../components/Loading';
 import { Error as EmptyState } from '../../components/Error';
+import { MessageDialog } from '../../components/MessageDialog';
 import { OutcomeDialog } from '../../components/OutcomeDialog';
 import { fieldText, isMissing } from '../../utils/records';
 import type { OrderItemEntry } from '../../services/types';
@@ -24,6 +25,7 @@ import { formatFlavors, formatPrice } from '../../utils/format';
 import { CardItem } from './CardItem';
 import { CardResume } from './CardResume';
 import { displayAmount } from './orderTotals';
+import type { RepeatChoice } from './repeatItem';
 import { useOrder } from './useOrder';
 
 /** A text of the item shown on a line of its own only when the server sent one. */
@@ -35,25 +37,43 @@ function itemKey(entry: OrderItemEntry, index: number): string {
   return `${entry?.id_produto}${entry?.item}${index}`;
 }
 
-const renderItem: ListRenderItem<OrderItemEntry> = ({ item: entry }) => (
-  <CardItem
-    description={fieldText(entry?.descricao)}
-    price={formatPrice(entry?.preco)}
-    quantity={fieldText(entry?.qtd)}
-    total={formatPrice(entry?.total)}
-    complement={presentText(entry?.observacao)}
-    flavors={isMissing(entry?.sabores) ? '' : formatFlavors(entry?.sabores)}
-  />
-);
+/** What "Repetir" will send, in the words of the item's card. */
+function repeatMessage(choice: RepeatChoice | null): string {
+  if (!choice) return '';
+  const lines = [choice.description, `Qtd: ${choice.quantity}`];
+  if (choice.observation !== '') lines.push(`Complemento: ${choice.observation}`);
+  const flavors = formatFlavors(choice.flavors);
+  if (flavors !== '') lines.push(`Sabores: ${flavors}`);
+  return lines.join('\n');
+}
 
 /** One table's open sale: its items, fees and totals, a new item and the print request. */
 export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrders'>) {
-  const { title, items, busy, figures, dialog, reload, print, hideDialog, heldOrder } = useOrder(
-    navigation,
-    route.params,
-  );
+  const {
+    title,
+    items,
+    busy,
+    figures,
+    dialog,
+    reload,
+    print,
+    hideDialog,
+    newItem,
+    offersRepeat,
+    repeat,
+  } = useOrder(navigation, route.params);
 
-  const handleNewItem = () => navigation.navigate('SaveProduct', heldOrder);
+  const renderItem: ListRenderItem<OrderItemEntry> = ({ item: entry }) => (
+    <CardItem
+      description={fieldText(entry?.descricao)}
+      price={formatPrice(entry?.preco)}
+      quantity={fieldText(entry?.qtd)}
+      total={formatPrice(entry?.total)}
+      complement={presentText(entry?.observacao)}
+      flavors={isMissing(entry?.sabores) ? '' : formatFlavors(entry?.sabores)}
+      onRepeat={offersRepeat(entry) ? () => repeat.choose(entry) : undefined}
+    />
+  );
 
   const hasItems = items.length > 0;
   const hasUnprinted = items.some((entry) => entry?.imprimiu === 'N');
@@ -103,11 +123,7 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
         />
         <View style={styles.buttons}>
           <View style={styles.button}>
-            <ButtonSecondary
-              label="Novo item"
-              accessibilityLabel="Novo item"
-              onPress={handleNewItem}
-            />
+            <ButtonSecondary label="Novo item" accessibilityLabel="Novo item" onPress={newItem} />
           </View>
           <View style={styles.button}>
             <ButtonPrimary
@@ -124,6 +140,28 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
         title={dialog.title}
         message={dialog.message}
         onConfirm={hideDialog}
+      />
+      {/* While the item is saving, only its answer closes the confirmation. */}
+      <MessageDialog
+        show={repeat.asking}
+        title="Repetir item?"
+        message={repeatMessage(repeat.choice)}
+        showConfirmButton
+        confirmText="Repetir"
+        showCancelButton
+        cancelText="Cancelar"
+        confirmBusy={repeat.saving}
+        closeOnTouchOutside={!repeat.saving}
+        closeOnHardwareBackPress={!repeat.saving}
+        onConfirmPressed={repeat.confirm}
+        onCancelPressed={repeat.cancel}
+        onDismiss={repeat.cancel}
+      />
+      <OutcomeDialog
+        show={repeat.outcome.show}
+        title={repeat.outcome.title}
+        message={repeat.outcome.message}
+        onConfirm={repeat.follow}
       />
     </SafeAreaView>
   );

@@ -8,6 +8,8 @@ import { type DialogState, HIDDEN_DIALOG, hiddenDialog, shownDialog } from '../d
 import { sendBeforeBusy } from '../sendBeforeBusy';
 import { FAILED, settled } from '../settled';
 import { calculateTotalValueTable } from './orderTotals';
+import { repeatChoice } from './repeatItem';
+import { useRepeat } from './useRepeat';
 
 const PRINT_FAILURE = 'Erro ao imprimir pedido, contate o administrador!';
 
@@ -99,6 +101,8 @@ export function useOrder(
   const [consumption, setConsumption] = useState<unknown>('');
   const [totalTable, setTotalTable] = useState<unknown>('');
   const [dialog, setDialog] = useState<DialogState>(HIDDEN_DIALOG);
+  // The last listing said the sale is closed: nothing of it may be sent again.
+  const [closed, setClosed] = useState(false);
 
   /** The reply to a load, shown as it arrives. */
   function showOrder(request: Promise<OrderListing | null>) {
@@ -114,7 +118,9 @@ export function useOrder(
       return;
     }
     const fees = isRecord(listing.Taxas) ? listing.Taxas : undefined;
-    if (fees?.status === 'C' || fees?.status === 'F') {
+    const isClosed = fees?.status === 'C' || fees?.status === 'F';
+    setClosed(isClosed);
+    if (isClosed) {
       // The sale was closed at the cashier: back to the tables screen below, closing this one.
       setBusy(false);
       navigation.navigate('Home', undefined, { pop: true });
@@ -157,8 +163,17 @@ export function useOrder(
     loadOrder(arrival.held.fkSale, arrival.held.codTable);
   }
 
+  const repeat = useRepeat(arrival.held, reload);
+
+  /** "Novo item": the item form opens on the order held, unless a repeat is being saved. */
+  function newItem() {
+    // Both would number their item after the same listing.
+    if (repeat.isRunning()) return;
+    navigation.navigate('SaveProduct', arrival.held);
+  }
+
   async function print() {
-    if (printing.current) return;
+    if (printing.current || repeat.isRunning()) return;
     printing.current = true;
     const { fkSale, codTable } = arrival.held;
     const reply = await settled(printItems(fkSale, codTable));
@@ -186,5 +201,9 @@ export function useOrder(
     hideDialog: () => setDialog(hiddenDialog),
     /** The table and sale the order screen holds, read when the item form opens. */
     heldOrder: arrival.held,
+    newItem,
+    /** Whether an item's card offers "Repetir": it can be sent again, and the sale is open. */
+    offersRepeat: (entry: OrderItemEntry) => !closed && repeatChoice(entry) !== null,
+    repeat,
   };
 }

@@ -1,6 +1,7 @@
 import { insertItemTable, listItemsOrder } from '../../services/ServerApi';
 import type { FlavorEntry, Scalar } from '../../services/types';
 import { scalarText } from '../../utils/records';
+import { sendBeforeBusy } from '../sendBeforeBusy';
 
 /** One new item of a table's order, as the order server is sent it, but for its number. */
 export interface NewItem {
@@ -64,6 +65,17 @@ export async function insertNumberedItem(
   } catch {
     return false;
   }
+}
+
+/**
+ * Saves a new item as the item form and the order screen's "Repetir" both do: numbered after a
+ * fresh listing of its order, then sent. Resolves with whether the order server saved it; never
+ * rejects.
+ * @param onSent runs once the listing request has left (the caller's busy flag goes up then).
+ */
+export function saveNewItem(item: NewItem, onSent: () => void): Promise<boolean> {
+  const numbering = sendBeforeBusy(() => nextItemNumber(item.fkSale, item.codTable), onSent);
+  return insertNumberedItem(item, numbering);
 }
 
 /**

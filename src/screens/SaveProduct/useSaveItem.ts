@@ -7,8 +7,7 @@ import { getFlavors } from '../../services/ServerApi';
 import type { Scalar } from '../../services/types';
 import { formatAmount, formatPrice, parseAmount } from '../../utils/format';
 import { scalarText } from '../../utils/records';
-import { sendBeforeBusy } from '../sendBeforeBusy';
-import { flavorText, insertNumberedItem, type NewItem, nextItemNumber } from './saveItem';
+import { flavorText, type NewItem, saveNewItem } from './saveItem';
 import { EDITING, saveStep } from './saveStep';
 
 export interface ItemFormValues {
@@ -150,11 +149,7 @@ export function useSaveItem(params: SaveProductParams | undefined) {
       flavors: values.flavors,
       observation: values.observation,
     };
-    const numbering = sendBeforeBusy(
-      () => nextItemNumber(item.fkSale, item.codTable),
-      () => dispatch({ type: 'save' }),
-    );
-    void insertNumberedItem(item, numbering).then((saved) => {
+    void saveNewItem(item, () => dispatch({ type: 'save' })).then((saved) => {
       saving.current = false;
       dispatch({ type: 'answered', saved });
     });

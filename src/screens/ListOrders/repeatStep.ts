@@ -1,0 +1,47 @@
+import { type DialogState, HIDDEN_DIALOG, hiddenDialog } from '../dialogState';
+import { NOT_SAVED_DIALOG, SAVED_DIALOG } from '../SaveProduct/saveStep';
+import type { RepeatChoice } from './repeatItem';
+
+/**
+ * Where "Repetir" stands: nothing under way (`idle`), the waiter `asking` in the confirmation
+ * dialog, the item `saving` (the dialog's "Repetir" busy), or the outcome `reported` until
+ * "Seguir". The item chosen last is kept, so that a dialog keeps its texts while it goes.
+ */
+export interface RepeatState {
+  step: 'idle' | 'asking' | 'saving' | 'reported';
+  choice: RepeatChoice | null;
+  outcome: DialogState;
+}
+
+export type RepeatEvent =
+  /** "Repetir" on an item's card. */
+  | { type: 'choose'; choice: RepeatChoice }
+  /** "Cancelar", the back button or a touch outside the confirmation. */
+  | { type: 'cancel' }
+  /** "Repetir" in the confirmation: the item goes. */
+  | { type: 'confirm' }
+  /** The order server's answer: whether the item was saved. */
+  | { type: 'answered'; saved: boolean }
+  /** "Seguir" on the outcome. */
+  | { type: 'follow' };
+
+export const IDLE: RepeatState = { step: 'idle', choice: null, outcome: HIDDEN_DIALOG };
+
+/** One repeat, one event at a time; an event that does not fit the step changes nothing. */
+export function repeatStep(state: RepeatState, event: RepeatEvent): RepeatState {
+  switch (event.type) {
+    case 'choose':
+      return state.step === 'idle' ? { ...state, step: 'asking', choice: event.choice } : state;
+    case 'cancel':
+      return state.step === 'asking' ? { ...state, step: 'idle' } : state;
+    case 'confirm':
+      return state.step === 'asking' ? { ...state, step: 'saving' } : state;
+    case 'answered':
+      if (state.step !== 'saving') return state;
+      return { ...state, step: 'reported', outcome: event.saved ? SAVED_DIALOG : NOT_SAVED_DIALOG };
+    case 'follow':
+      return state.step === 'reported'
+        ? { ...state, step: 'idle', outcome: hiddenDialog(state.outcome) }
+        : state;
+  }
+}

@@ -1,0 +1,69 @@
+import { useReducer, useRef } from 'react';
+
+import { useAuth } from '../../auth/AuthContext';
+import type { OrderItemEntry } from '../../services/types';
+import { scalarText } from '../../utils/records';
+import { type NewItem, saveNewItem } from '../SaveProduct/saveItem';
+import { repeatChoice } from './repeatItem';
+import { IDLE, repeatStep } from './repeatStep';
+import type { HeldOrder } from './useOrder';
+
+/**
+ * "Repetir" on the order screen: another round of an item, saved as the item form saves one
+ * (numbered after a fresh listing of the order), after the waiter confirms it. One at a time.
+ * @param held the table and sale the order screen holds.
+ * @param afterSaved what "Seguir" on the outcome does after closing it: the order reloads.
+ */
+export function useRepeat(held: HeldOrder, afterSaved: () => void) {
+  const { user } = useAuth();
+  const [state, dispatch] = useReducer(repeatStep, IDLE);
+  // Set from the tap on the dialog's "Repetir" until the answer: a tap faster than the busy
+  // button, another card, "Novo item" or the print button sends nothing meanwhile.
+  const running = useRef(false);
+
+  function choose(entry: OrderItemEntry) {
+    if (running.current) return;
+    const choice = repeatChoice(entry);
+    if (choice) dispatch({ type: 'choose', choice });
+  }
+
+  function confirm() {
+    const choice = state.choice;
+    if (running.current || state.step !== 'asking' || !choice) return;
+    running.current = true;
+    const item: NewItem = {
+      // Texts, as the item form holds the order's codes.
+      fkSale: scalarText(held.fkSale),
+      codTable: scalarText(held.codTable),
+      codSeller: user?.codSeller,
+      productCode: choice.productCode,
+      quantity: choice.quantity,
+      flavors: choice.flavors,
+      observation: choice.observation,
+    };
+    void saveNewItem(item, () => dispatch({ type: 'confirm' })).then((saved) => {
+      running.current = false;
+      dispatch({ type: 'answered', saved });
+    });
+  }
+
+  function follow() {
+    if (state.step !== 'reported') return;
+    dispatch({ type: 'follow' });
+    afterSaved();
+  }
+
+  return {
+    choose,
+    confirm,
+    cancel: () => dispatch({ type: 'cancel' }),
+    follow,
+    /** Whether a repeat is being saved, read by the order screen's other actions when tapped. */
+    isRunning: () => running.current,
+    /** The confirmation is on screen (also while the item is saving). */
+    asking: state.step === 'asking' || state.step === 'saving',
+    saving: state.step === 'saving',
+    choice: state.choice,
+    outcome: state.outcome,
+  };
+}
