@@ -1,4 +1,4 @@
-import { type ComponentRef, memo, type Ref } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -26,15 +26,11 @@ export type ButtonProps = {
 export type ButtonLook = { box: ViewStyle; label: TextStyle; spinner: string };
 
 /**
- * The full-width button both kinds share; only the look differs. It draws again only when its
- * settings change, not with every change of the screen around it.
- *
- * Kept in `memo` by hand while the screens are not compiled: the React Compiler skips a screen
- * that holds a `try` with a `finally`, and such a screen draws its widgets anew at each change
- * (without this memo the flows of the order screen and the item form took 30 to 90 ms longer at
- * 4× CPU). Once every screen compiles, the compiler keeps the widget still and this memo can go.
+ * The full-width button both kinds share; only the look differs. It has no `memo` of its own:
+ * its callers go through the React Compiler, which hands back the same element while the
+ * button's settings are unchanged, and React then leaves the button as it was drawn.
  */
-export const Button = memo(function Button({
+export function Button({
   label,
   loading,
   disabled,
@@ -63,7 +59,7 @@ export const Button = memo(function Button({
       )}
     </TouchableOpacity>
   );
-});
+}
 
 const styles = StyleSheet.create({
   button: {

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { type ComponentProps, memo } from 'react';
+import type { ComponentProps } from 'react';
 import { Platform, TextInput, type TextInputProps, View } from 'react-native';
 
 import type { MaskOptions, MaskType } from '../utils/masks';
@@ -25,15 +25,11 @@ export type InputProps = TextInputProps & {
 };
 
 /**
- * A text field bound to no form: the screen passes the value and the change action. It draws
- * again only when its own settings change, not with every change of the screen around it.
- *
- * Kept in `memo` by hand while the screens are not compiled: the React Compiler skips a screen
- * that holds a `try` with a `finally`, and such a screen draws its widgets anew at each change
- * (without this memo the flows of the order screen and the item form took 30 to 90 ms longer at
- * 4× CPU). Once every screen compiles, the compiler keeps the widget still and this memo can go.
+ * A text field bound to no form: the screen passes the value and the change action. It has no
+ * `memo` of its own: the screens that draw it go through the React Compiler, which hands back
+ * the same element while the field's settings are unchanged, and React then leaves it as drawn.
  */
-export const Input = memo(function Input({
+export function Input({
   showIcon,
   icon,
   masked,
@@ -67,6 +63,6 @@ export const Input = memo(function Input({
       )}
     </View>
   );
-});
+}
 
 export default Input;

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, type ComponentRef, memo, type Ref } from 'react';
+import type { ComponentProps, ComponentRef, Ref } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import {
   type Control,
@@ -43,17 +43,12 @@ export type InputControlProps<T extends FieldValues> = TextInputProps & {
  * and take its place: a caller that passes its own `onChangeText` (the quantity of an item)
  * replaces the binding's, and writes the field itself.
  *
- * It follows its field through the form and draws again only when its own settings change, so
- * that a form's busy flag or dialog does not redraw every field.
- *
- * Kept in `memo` by hand while the screens are not compiled: the React Compiler skips a screen
- * that holds a `try` with a `finally`, and such a screen draws its widgets anew at each change
- * (without this memo the flows of the order screen and the item form took 30 to 90 ms longer at
- * 4× CPU). Once every screen compiles, the compiler keeps the widget still and this memo can go.
+ * It follows its field through the form (the `Controller` draws the entry again when the field
+ * changes). It has no `memo` of its own: the item form goes through the React Compiler, which
+ * hands back the same field element while its settings are unchanged, so a form's busy flag or
+ * dialog does not draw every field again.
  */
-export const InputControl = memo(InputControlFields) as typeof InputControlFields;
-
-function InputControlFields<T extends FieldValues>({
+export function InputControl<T extends FieldValues>({
   control,
   name,
   rules,

@@ -1,6 +1,5 @@
 import {
   type ComponentRef,
-  memo,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -58,15 +57,11 @@ export type MessageDialogProps = {
 };
 
 /**
- * The one modal dialog through which the screens report outcomes and ask the waiter. It is drawn
- * again only when one of its props changes, not with every change of the screen around it.
- *
- * Kept in `memo` by hand while the screens are not compiled: the React Compiler skips a screen
- * that holds a `try` with a `finally`, and such a screen draws its widgets anew at each change
- * (without this memo the flows of the order screen and the item form took 30 to 90 ms longer at
- * 4× CPU). Once every screen compiles, the compiler keeps the widget still and this memo can go.
+ * The one modal dialog through which the screens report outcomes and ask the waiter. It has no
+ * `memo` of its own: its callers go through the React Compiler, which hands back the same
+ * element while the dialog's props are unchanged, and React then leaves it as drawn.
  */
-export const MessageDialog = memo(function MessageDialog({
+export function MessageDialog({
   show,
   title,
   message,
@@ -234,7 +229,7 @@ export const MessageDialog = memo(function MessageDialog({
       </View>
     </Modal>
   );
-});
+}
 
 /**
  * Web build: counts the dialog's openings, and on each gives the focus to its first control (a
