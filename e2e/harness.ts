@@ -240,3 +240,26 @@ export async function finishJourney(j: Journey | undefined): Promise<void> {
   await j.close();
   expect(errors).toEqual([]);
 }
+
+/** Each card of the order's item list as its lines of text, top to bottom. */
+export async function itemCards(page: Page): Promise<string[][]> {
+  const cards = await page
+    .getByText(/^Preço: /)
+    .locator('xpath=../..')
+    .allInnerTexts();
+  return cards.map((text) => text.split('\n').map((line) => line.trim()));
+}
+
+/** The cards of Mesa 03's open sale (1001) in the simulator's sample data. */
+export const MESA_03_ITEMS = [
+  ['Cerveja long neck', 'Preço: 11,90', 'Qtd: 4', 'Total: 47,60'],
+  ['Batata frita', 'Preço: 24,90', 'Qtd: 1', 'Total: 24,90', 'Complemento: Sem sal'],
+  [
+    'Caipirinha de limão',
+    'Preço: 18,00',
+    'Qtd: 2',
+    'Total: 36,00',
+    'Complemento: Uma com vodca',
+    'Sabores: Limão - Maracujá',
+  ],
+];

@@ -10,8 +10,10 @@ import {
   calledMethods,
   clickAtOnce,
   closeBrowser,
-  finishJourney,
   eventually,
+  finishJourney,
+  itemCards,
+  MESA_03_ITEMS,
   type Journey,
   sentBodies,
   setPageZoom,
@@ -138,15 +140,6 @@ async function expectFormStays(page: Page, picker: string) {
   expect(['Busque pelo produto...', 'Informe os sabores...']).not.toContain(focused);
 }
 
-/** Each card of the order's item list as its lines of text, top to bottom. */
-async function itemCards(page: Page): Promise<string[][]> {
-  const cards = await page
-    .getByText(/^Preço: /)
-    .locator('xpath=../..')
-    .allInnerTexts();
-  return cards.map((text) => text.split('\n').map((line) => line.trim()));
-}
-
 const dialog = (page: Page) => page.getByRole('dialog');
 
 /** The element lies wholly inside the window. */
@@ -159,19 +152,6 @@ async function expectOnScreen(page: Page, target: Locator): Promise<void> {
   expect(box!.x + box!.width).toBeLessThanOrEqual(viewport!.width + 0.5);
   expect(box!.y + box!.height).toBeLessThanOrEqual(viewport!.height + 0.5);
 }
-
-const MESA_03_ITEMS = [
-  ['Cerveja long neck', 'Preço: 11,90', 'Qtd: 4', 'Total: 47,60'],
-  ['Batata frita', 'Preço: 24,90', 'Qtd: 1', 'Total: 24,90', 'Complemento: Sem sal'],
-  [
-    'Caipirinha de limão',
-    'Preço: 18,00',
-    'Qtd: 2',
-    'Total: 36,00',
-    'Complemento: Uma com vodca',
-    'Sabores: Limão - Maracujá',
-  ],
-];
 
 it('adds a whole item from the order screen and shows it in the reloaded order', async () => {
   const { page, sim, shot } = await begin();

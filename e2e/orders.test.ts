@@ -5,8 +5,9 @@ import {
   calledMethods,
   clickAtOnce,
   closeBrowser,
-  finishJourney,
   eventually,
+  finishJourney,
+  itemCards,
   type Journey,
   sentBodies,
   signIn,
@@ -32,15 +33,6 @@ async function openOrder(page: Page, tileLabel: string, tableName: string) {
   await page.getByRole('button', { name: tileLabel, exact: true }).click();
   await page.getByRole('heading', { name: 'Lista de Pedidos' }).waitFor();
   await page.getByRole('heading', { name: tableName, exact: true }).waitFor();
-}
-
-/** Each card of the item list as its lines of text, top to bottom. */
-async function itemCards(page: Page): Promise<string[][]> {
-  const cards = await page
-    .getByText(/^Preço: /)
-    .locator('xpath=../..')
-    .allInnerTexts();
-  return cards.map((text) => text.split('\n').map((line) => line.trim()));
 }
 
 const SUMMARY_LABELS = [

@@ -9,6 +9,8 @@ import {
   closeBrowser,
   eventually,
   finishJourney,
+  itemCards,
+  MESA_03_ITEMS,
   type Journey,
   sentBodies,
   signIn,
@@ -30,28 +32,7 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 
-/** Each card of the order's item list as its lines of text, top to bottom. */
-async function itemCards(page: Page): Promise<string[][]> {
-  const cards = await page
-    .getByText(/^Preço: /)
-    .locator('xpath=../..')
-    .allInnerTexts();
-  return cards.map((text) => text.split('\n').map((line) => line.trim()));
-}
-
-const CAIPIRINHA = [
-  'Caipirinha de limão',
-  'Preço: 18,00',
-  'Qtd: 2',
-  'Total: 36,00',
-  'Complemento: Uma com vodca',
-  'Sabores: Limão - Maracujá',
-];
-const MESA_03_ITEMS = [
-  ['Cerveja long neck', 'Preço: 11,90', 'Qtd: 4', 'Total: 47,60'],
-  ['Batata frita', 'Preço: 24,90', 'Qtd: 1', 'Total: 24,90', 'Complemento: Sem sal'],
-  CAIPIRINHA,
-];
+const CAIPIRINHA = MESA_03_ITEMS[2]!;
 
 async function openMesa03(page: Page) {
   await signIn(page, { ip: HOST });
