@@ -4,19 +4,14 @@
  * chosen codes into the flavor text. The item goes to Mesa 03's sale 1001, which holds three
  * items: a readable listing numbers it 4.
  */
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { ListOrdersParams, MainStackParamList } from '../navigation/routeTypes';
-import { AuthContext } from '../auth/AuthContext';
-import { SaveProduct } from '../screens/SaveProduct/SaveProduct';
+import type { ListOrdersParams } from '../navigation/routeTypes';
+import { type ItemFormNavigation, newItemWithWater, renderItemFormStack } from './itemForm';
 import {
-  AUTH,
   commonFaults,
-  CrashGuard,
   faultTable,
   setUpRig,
   shows,
@@ -39,40 +34,13 @@ function OrderProbe({ route }: { route: { params: ListOrdersParams } }) {
   return <Text>Tela do pedido</Text>;
 }
 
-const Stack = createNativeStackNavigator<MainStackParamList>();
-const navigation = createNavigationContainerRef<MainStackParamList>();
+let navigation: ItemFormNavigation;
 
 /** "Novo item" on Mesa 03's order, then the first product of the catalogue from the picker. */
 async function openForm() {
   orderParams.length = 0;
-  render(
-    <CrashGuard>
-      <AuthContext.Provider value={AUTH}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator>
-            <Stack.Screen name="ListOrders" component={OrderProbe as never} />
-            <Stack.Screen name="SaveProduct" component={SaveProduct} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AuthContext.Provider>
-    </CrashGuard>,
-  );
-  await screen.findByText('Tela do pedido');
-  act(() => navigation.navigate('SaveProduct', { codTable: '3', fkSale: '1001' }));
-  await screen.findByLabelText('Salvar item no pedido');
-  act(() =>
-    navigation.navigate('SaveProduct', {
-      codigo: 1,
-      descricao: 'Água mineral sem gás 500ml',
-      preco_venda: '4,50',
-      quantidade: 120,
-      unidade: 'UN',
-      complemento: '',
-    }),
-  );
-  await until(() =>
-    expect(screen.getByLabelText('Produto').props.value).toBe('Água mineral sem gás 500ml'),
-  );
+  navigation = await renderItemFormStack(OrderProbe as never);
+  await newItemWithWater(navigation);
   orderParams.length = 0;
 }
 

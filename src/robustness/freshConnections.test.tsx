@@ -4,17 +4,12 @@
  * Android file) against the simulator, through a client that pools and resends as OkHttp does
  * (pooledHttpFetch.ts: OkHttp itself lives in the phone's native code, out of jest's reach).
  */
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { MainStackParamList } from '../navigation/routeTypes';
-import { AuthContext } from '../auth/AuthContext';
-import { SaveProduct } from '../screens/SaveProduct/SaveProduct';
 import * as ServerApi from '../services/ServerApi';
 import { type PooledHttpFetch, pooledHttpFetch } from './pooledHttpFetch';
-import { AUTH, CrashGuard, settle, setUpRig, shows, until } from './screenHarness';
+import { newItemWithWater, renderItemFormStack } from './itemForm';
+import { settle, setUpRig, shows, until } from './screenHarness';
 
 const HOST = '127.0.0.130';
 const rig = setUpRig(HOST);
@@ -103,38 +98,9 @@ it('every call goes out on a connection of its own, with the two headers and its
   expect(new Set(connections()).size).toBe(calls.length);
 });
 
-const OrderScreen = () => <Text>Tela do pedido</Text>;
-
 describe('the item taken by the server, then its reply lost with the connection', () => {
-  const Stack = createNativeStackNavigator<MainStackParamList>();
-  const navigation = createNavigationContainerRef<MainStackParamList>();
-
   it('"Ops...", "Erro ao salvar item, contate o administrador", and the item saved once', async () => {
-    render(
-      <CrashGuard>
-        <AuthContext.Provider value={AUTH}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator>
-              <Stack.Screen name="ListOrders" component={OrderScreen} />
-              <Stack.Screen name="SaveProduct" component={SaveProduct} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AuthContext.Provider>
-      </CrashGuard>,
-    );
-    await screen.findByText('Tela do pedido');
-    act(() => navigation.navigate('SaveProduct', { codTable: '3', fkSale: '1001' }));
-    await screen.findByLabelText('Salvar item no pedido');
-    act(() =>
-      navigation.navigate('SaveProduct', {
-        codigo: 1,
-        descricao: 'Água mineral sem gás 500ml',
-        preco_venda: '4,50',
-      }),
-    );
-    await until(() =>
-      expect(screen.getByLabelText('Produto').props.value).toBe('Água mineral sem gás 500ml'),
-    );
+    await newItemWithWater(await renderItemFormStack());
     const itemsBefore = rig.sim.state.sales['1001']!.itens.length;
     // Once: a client that sent the item again would get the server's success the second time.
     rig.sim.setFault('SalvarItensNaMesa', { dropAfterWork: true, times: 1 });
