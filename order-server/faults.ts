@@ -24,6 +24,11 @@ export interface Fault {
    * reply: the Wi-Fi lost between the server's work and its answer.
    */
   dropAfterWork?: boolean;
+  /**
+   * Do the work, then send the status, the headers and the first half of the body, and close
+   * the connection: the reply broken off on its way.
+   */
+  cutAfterWork?: boolean;
   /** Send status and headers at once and the body this many ms later. */
   slowBodyMs?: number;
   /** Rewrite the reply text just before it goes out (for fuzzing). */
@@ -101,7 +106,9 @@ export function faultFromJson(value: unknown): Fault {
     }
     fault[key] = v;
   };
-  const flag = (key: 'html' | 'empty' | 'missingMember' | 'drop' | 'dropAfterWork') => {
+  const flag = (
+    key: 'html' | 'empty' | 'missingMember' | 'drop' | 'dropAfterWork' | 'cutAfterWork',
+  ) => {
     const v = input[key];
     if (v === undefined) return;
     if (typeof v !== 'boolean') throw new Error(`"${key}" deve ser true ou false`);
@@ -116,6 +123,7 @@ export function faultFromJson(value: unknown): Fault {
   flag('missingMember');
   flag('drop');
   flag('dropAfterWork');
+  flag('cutAfterWork');
   if (input.body !== undefined) {
     if (typeof input.body !== 'string') throw new Error('"body" deve ser um texto');
     fault.body = input.body;

@@ -429,6 +429,16 @@ describe('fault modes', () => {
       fkvenda: expect.stringMatching(/\d/),
     });
   });
+  it('does the work, then breaks the reply off halfway', async () => {
+    server.setFault('InsereVenda', { cutAfterWork: true, times: 1 });
+    const res = await fetch(server.url + PREFIX + 'InsereVenda', {
+      method: 'POST',
+      body: JSON.stringify({ fk_mesa: '1', statusatual: 'L', ...garcom }),
+    });
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+    expect(await tableOf('1')).toMatchObject({ situacao: 'O' });
+  });
 });
 
 describe('connections', () => {

@@ -296,6 +296,17 @@ export async function startOrderServer(options: OrderServerOptions = {}): Promis
         req.socket.destroy();
         return;
       }
+      if (fault?.cutAfterWork) {
+        log(`${req.method} ${path} cut short after the work${note}`);
+        res.writeHead(outcome.status, {
+          ...ALLOW_ORIGIN,
+          'Content-Type': outcome.contentType ?? JSON_TYPE,
+          'Content-Length': Buffer.byteLength(outcome.text),
+        });
+        const half = Buffer.from(outcome.text).subarray(0, Math.floor(Buffer.byteLength(outcome.text) / 2));
+        res.write(half, () => req.socket.destroy());
+        return;
+      }
     }
     if (fault?.status !== undefined) outcome = { ...outcome, status: fault.status };
     if (fault?.transform) outcome = { ...outcome, text: fault.transform(outcome.text) };

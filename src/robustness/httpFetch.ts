@@ -7,7 +7,8 @@
  * It offers what the server layer reads of a response (`ok`, `status`, `text()`) with the
  * phone's timing: it resolves once status and headers have come, `text()` waits for the whole
  * body, a refused or broken connection rejects with a TypeError like the phone's
- * "Network request failed".
+ * "Network request failed", and an aborted signal closes the connection and rejects as the
+ * phone's fetch does.
  */
 import http from 'node:http';
 
@@ -27,7 +28,12 @@ export function exchangesInFlight(): number {
 const networkFailure = (cause: unknown, reusedConnection = false) =>
   Object.assign(new TypeError('Network request failed'), { cause, reusedConnection });
 
-export type HttpInit = { method?: string; headers?: Record<string, string>; body?: string };
+export type HttpInit = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+};
 
 /** One exchange on a connection of its own. */
 export function httpFetch(input: string | URL, init: HttpInit = {}): Promise<HttpReply> {
@@ -94,6 +100,15 @@ export function httpFetchVia(
       finish();
       reject(networkFailure(error, request.reusedSocket));
     });
+    const signal = init.signal;
+    if (signal) {
+      const abort = () => {
+        request.destroy(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+      };
+      if (signal.aborted) abort();
+      else signal.addEventListener('abort', abort, { once: true });
+      request.on('close', () => signal.removeEventListener('abort', abort));
+    }
     if (init.body !== undefined) request.write(init.body);
     request.end();
   });

@@ -1,37 +1,32 @@
 /**
  * The app's only road to the establishment's order server. Every operation reads
- * the stored server address anew, sends one request and turns the reply into one
- * of three outcomes:
+ * the stored server address anew and sends one request.
  *
+ * A read (the three lists, an order's listing) ends in one of three outcomes:
  * - resolves with the result;
  * - resolves with `null` for "no result": the reply is not JSON even after the
  *   repair of a comma before "]", or it lacks the member the screen needs;
  * - rejects for a failure: the phone's store cannot be read, the address is not
- *   a usable host, the server cannot be reached or the reply's body breaks off.
+ *   a usable host, the server cannot be reached, the reply's body breaks off, or
+ *   no reply within `TIME_LIMITS.readMs`.
  *
- * The HTTP status and the reply's `error` are the screens' business; only the
- * sign-in call looks at the status. Values that came from the server (codes,
- * sale numbers) go back with the JSON type they arrived in; a value left
+ * An action (opening a sale, saving an item, printing, moving items, the checks
+ * around them) resolves with its `ActionOutcome` and never rejects: done, refused
+ * with the server's words, or unknown, which the flows read back from the server
+ * before they tell the waiter anything (src/orders/).
+ *
+ * Only the sign-in call looks at the HTTP status. Values that came from the server
+ * (codes, sale numbers) go back with the JSON type they arrived in; a value left
  * `undefined` is left out of the body.
  */
+import { type ActionOutcome, judgeByError, judgeSale } from './outcome';
 import { isPlainObject, LOGIN_FAILURE_MESSAGE } from './protocol';
 import { flavorsCall, loginBody, productsCall, tablesCall } from './readCalls';
-import { callLogin, callServer, callStored } from './request';
-import type {
-  FlavorEntry,
-  OrderListing,
-  ProductEntry,
-  Scalar,
-  ServerReply,
-  TableEntry,
-} from './types';
+import { callAction, callLogin, callServer, callStored, TIME_LIMITS } from './request';
+import type { FlavorEntry, OrderListing, ProductEntry, Scalar, TableEntry } from './types';
 
-export { LOGIN_FAILURE_MESSAGE };
-
-/** The whole reply of an action; a reply that is JSON but not an object carries no field. */
-function wholeReply(reply: unknown): ServerReply {
-  return isPlainObject(reply) ? (reply as ServerReply) : {};
-}
+export { LOGIN_FAILURE_MESSAGE, TIME_LIMITS };
+export type { ActionOutcome };
 
 /**
  * The establishment's tables. GET "/getMesas", no body.
@@ -83,9 +78,8 @@ export function login(args: {
  * `statusatual`, `empresa`, `codigovendedor`, `codigousuario`.
  * @param codigo the table's `codigo`; `situacao` its state ("L" on this road);
  *   `company`, `codSeller`, `codUser` of the signed-in waiter.
- * @returns the reply with `error` ("true" when no sale was opened) and `fkvenda`,
- *   the new sale's number; `{}` for a reply that is not an object; `null` when it
- *   is not JSON.
+ * @returns done with the reply when it carries the new sale's number `fkvenda`
+ *   (and `error` is not "true"); refused on `error` "true"; unknown otherwise.
  */
 export function insertSale(
   codigo: Scalar,
@@ -93,8 +87,8 @@ export function insertSale(
   company?: Scalar,
   codSeller?: Scalar,
   codUser?: Scalar,
-): Promise<ServerReply | null> {
-  return callServer(
+): Promise<ActionOutcome> {
+  return callAction(
     'POST',
     'InsereVenda',
     {
@@ -104,44 +98,50 @@ export function insertSale(
       codigovendedor: codSeller,
       codigousuario: codUser,
     },
-    wholeReply,
+    judgeSale,
   );
+}
+
+/** One new item of a table's order, as "SalvarItensNaMesa" is sent it. */
+export interface ItemToInsert {
+  /** The sale number, as text. */
+  fkSale: Scalar;
+  /** The table's code, as text. */
+  codTable: Scalar;
+  /** `codSeller` of the waiter. */
+  codSeller: Scalar | undefined;
+  /** The product's `codigo`, as received. */
+  productCode: Scalar;
+  /** The new item's number, sent as a JSON number. */
+  item: number;
+  /** Digits, as typed. */
+  quantity: string;
+  /** The flavor text, "" for none. */
+  flavors: string;
+  /** The note, "" for none. */
+  observation: string;
 }
 
 /**
  * Adds one item to a table's sale. POST "/SalvarItensNaMesa" with `fkvenda`,
  * `fk_mesa`, `codigovendedor`, `id_produto`, `item`, `qtd`, `sabores`, `observacao`.
- * @param fkSale the sale number; `codTable` the table's code; `codSeller` of the
- *   waiter; `productCode` the product's `codigo` as received; `item` the new item's
- *   number (sent as a JSON number); `quantity` digits; `flavors` the flavor text
- *   ("" for none); `observation` the note ("" for none).
- * @returns the reply with `error`; `{}` for a reply that is not an object; `null`
- *   when it is not JSON.
+ * @returns done when `error` is exactly "false".
  */
-export function insertItemTable(
-  fkSale: Scalar,
-  codTable: Scalar,
-  codSeller: Scalar | undefined,
-  productCode: Scalar,
-  item: number,
-  quantity: string,
-  flavors: string,
-  observation: string,
-): Promise<ServerReply | null> {
-  return callServer(
+export function insertItemTable(item: ItemToInsert): Promise<ActionOutcome> {
+  return callAction(
     'POST',
     'SalvarItensNaMesa',
     {
-      fkvenda: fkSale,
-      fk_mesa: codTable,
-      codigovendedor: codSeller,
-      id_produto: productCode,
-      item,
-      qtd: quantity,
-      sabores: flavors,
-      observacao: observation,
+      fkvenda: item.fkSale,
+      fk_mesa: item.codTable,
+      codigovendedor: item.codSeller,
+      id_produto: item.productCode,
+      item: item.item,
+      qtd: item.quantity,
+      sabores: item.flavors,
+      observacao: item.observation,
     },
-    wholeReply,
+    judgeByError,
   );
 }
 
@@ -172,18 +172,14 @@ export function listItemsOrder(
 /**
  * Deletes every item of a table's sale. POST "/DeletarRegistrosMesa" with
  * `numerovenda`, `mesa`. No screen calls it.
- * @returns the whole reply; `{}` for a reply that is not an object; `null` when it
- *   is not JSON.
+ * @returns done when `error` is exactly "false".
  */
-export function deleteAllItemsTable(
-  saleNumber: Scalar,
-  tableCode: Scalar,
-): Promise<ServerReply | null> {
-  return callServer(
+export function deleteAllItemsTable(saleNumber: Scalar, tableCode: Scalar): Promise<ActionOutcome> {
+  return callAction(
     'POST',
     'DeletarRegistrosMesa',
     { numerovenda: saleNumber, mesa: tableCode },
-    wholeReply,
+    judgeByError,
   );
 }
 
@@ -191,16 +187,15 @@ export function deleteAllItemsTable(
  * Moves all items of one table to another. POST "/TrocarItensMesa" with
  * `mesaorigem`, `mesadestino`, `numerovendaorigem`, `numerovendadestino`.
  * @param destinationSale the destination's sale number, "0" when it has none.
- * @returns the reply with `error`; `{}` for a reply that is not an object; `null`
- *   when it is not JSON.
+ * @returns done when `error` is exactly "false".
  */
 export function changeItemsTable(
   origin: Scalar,
   destination: Scalar,
   originSale: Scalar,
   destinationSale: Scalar,
-): Promise<ServerReply | null> {
-  return callServer(
+): Promise<ActionOutcome> {
+  return callAction(
     'POST',
     'TrocarItensMesa',
     {
@@ -209,36 +204,37 @@ export function changeItemsTable(
       numerovendaorigem: originSale,
       numerovendadestino: destinationSale,
     },
-    wholeReply,
+    judgeByError,
   );
 }
 
 /**
  * Asks the order server to print a table's order. POST "/ImprimirItem" with
  * `numerovenda`, `numeromesa`.
- * @returns the reply with `error` and `msg`; `{}` for a reply that is not an
- *   object; `null` when it is not JSON.
+ * @returns done when `error` is exactly "false"; refused with the server's `msg`.
  */
-export function printItems(saleNumber: Scalar, tableCode: Scalar): Promise<ServerReply | null> {
-  return callServer(
+export function printItems(saleNumber: Scalar, tableCode: Scalar): Promise<ActionOutcome> {
+  return callAction(
     'POST',
     'ImprimirItem',
     { numerovenda: saleNumber, numeromesa: tableCode },
-    wholeReply,
+    judgeByError,
   );
 }
 
 /**
  * Checks that a table is still free before a sale is opened on it. POST
- * "/VerificaMesaEstaLivre" with `fk_mesa`, `empresa`.
- * @returns the reply with `error` and `livre` ("L" when still free); `{}` for a
- *   reply that is not an object; `null` when it is not JSON.
+ * "/VerificaMesaEstaLivre" with `fk_mesa`, `empresa`. It changes nothing on the
+ * server, so it has a read's time limit.
+ * @returns done with the reply (its `livre` is "L" when still free) when `error`
+ *   is exactly "false".
  */
-export function verifyStatusTable(codigo: Scalar, company?: Scalar): Promise<ServerReply | null> {
-  return callServer(
+export function verifyStatusTable(codigo: Scalar, company?: Scalar): Promise<ActionOutcome> {
+  return callAction(
     'POST',
     'VerificaMesaEstaLivre',
     { fk_mesa: codigo, empresa: company },
-    wholeReply,
+    judgeByError,
+    TIME_LIMITS.readMs,
   );
 }

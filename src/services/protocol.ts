@@ -72,21 +72,32 @@ export function urlOf(address: unknown, serverMethod: string): string {
   return 'http://' + address + PORT_AND_PREFIX + '/' + serverMethod;
 }
 
+/**
+ * A request given up at its time limit: the order server may still be at work on it, so what
+ * became of an action is not known.
+ */
+export class TimeLimitError extends Error {
+  constructor(ms: number) {
+    super(`O servidor não respondeu em ${ms} ms.`);
+    this.name = 'TimeLimitError';
+  }
+}
+
 /** Sends one request: GET without a body, POST with the fields as compact JSON. */
 function send(
   transport: Fetch | undefined,
   url: string,
   http: HttpMethod,
   body: RequestBody | undefined,
+  signal?: AbortSignal,
 ): Promise<Response> {
   // The platform's fetch is looked up on every call, so a test may stand in for it.
   const fetchFn: Fetch = transport ?? ((u, init) => fetch(u, init));
-  return fetchFn(
-    url,
+  const init: RequestInit =
     http === 'GET'
       ? { method: 'GET', headers: HEADERS }
-      : { method: 'POST', headers: HEADERS, body: JSON.stringify(body ?? {}) },
-  );
+      : { method: 'POST', headers: HEADERS, body: JSON.stringify(body ?? {}) };
+  return fetchFn(url, signal ? { ...init, signal } : init);
 }
 
 /**
@@ -106,15 +117,24 @@ export function repairReply(text: string): string {
  * repaired text is not JSON. Rejects when the address is no usable host, the server
  * cannot be reached or the body cannot be read. The HTTP status is not looked at:
  * an error page that is JSON is read like any reply.
+ *
+ * With `limitMs`, the whole exchange (connection, status, body) must end within it: past it
+ * the request is aborted and the call rejects with a {@link TimeLimitError}. A network that
+ * swallows a request without a reset would otherwise keep the waiter's spinner for minutes.
  */
 export async function exchange<T>(
   address: unknown,
   call: ServerCall<T>,
   transport?: Fetch,
+  limitMs?: number,
 ): Promise<T | null> {
   const url = urlOf(address, call.serverMethod);
-  const response = await send(transport, url, call.http, call.body);
-  const text = await response.text();
+  const text =
+    limitMs === undefined
+      ? await send(transport, url, call.http, call.body).then((response) => response.text())
+      : await withAbortAfter(limitMs, (signal) =>
+          send(transport, url, call.http, call.body, signal).then((response) => response.text()),
+        );
   let reply: unknown;
   try {
     reply = JSON.parse(repairReply(text));
@@ -122,6 +142,22 @@ export async function exchange<T>(
     return null;
   }
   return call.extract(reply);
+}
+
+/**
+ * Runs `start` for at most `ms`: past it the signal aborts the request and the call rejects with
+ * a {@link TimeLimitError}, also when the HTTP client takes no notice of the signal.
+ */
+function withAbortAfter<T>(ms: number, start: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeLimitError(ms));
+      controller.abort();
+    }, ms);
+  });
+  return Promise.race([start(controller.signal), expired]).finally(() => clearTimeout(timer));
 }
 
 /**

@@ -6,15 +6,27 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { type ActionOutcome, unknownOutcome } from './outcome';
 import {
   exchange,
   exchangeLogin,
   type HttpMethod,
+  isServerHost,
   type RequestBody,
   type ServerCall,
+  TimeLimitError,
 } from './protocol';
 import { platformFetch } from './platformFetch';
 import { STORAGE_KEY_IP } from '../storage/storageKeys';
+
+/**
+ * How long a call may take, from sending to the reply's last byte, before it is given up. An
+ * order server on the restaurant's network answers in milliseconds; these are for a request
+ * that the Wi-Fi swallowed without a reset, which would otherwise hold the waiter's spinner for
+ * minutes. A read is cheap to ask again; an action gets longer, since giving it up leaves its
+ * outcome unknown. The sign-in keeps its own limit (protocol.ts).
+ */
+export const TIME_LIMITS = { readMs: 10_000, actionMs: 15_000 };
 
 /**
  * The server address that the latest sign-in attempt stored, read anew on every
@@ -34,7 +46,7 @@ function getIp(): Promise<string | null> {
  * status is not looked at: an error page that is JSON is read like any reply.
  */
 export async function callStored<T>(call: ServerCall<T>): Promise<T | null> {
-  return exchange(await getIp(), call, platformFetch);
+  return exchange(await getIp(), call, platformFetch, TIME_LIMITS.readMs);
 }
 
 /** {@link callStored} with the call's pieces given one by one. */
@@ -45,6 +57,39 @@ export function callServer<T>(
   extract: (reply: unknown) => T | null,
 ): Promise<T | null> {
   return callStored({ http, serverMethod, body, extract });
+}
+
+/**
+ * One action sent to the stored address, its reply judged by `judge` (the verdict of that
+ * action). Never rejects: a request that could not leave the phone is `not-sent`, one given up
+ * at {@link TIME_LIMITS}`.actionMs` is `timeout`, a lost connection or broken body `no-reply`,
+ * a reply that is not JSON (an HTML error page, an empty body) `unreadable`.
+ */
+export async function callAction(
+  http: HttpMethod,
+  serverMethod: string,
+  body: RequestBody,
+  judge: (reply: unknown) => ActionOutcome,
+  limitMs: number = TIME_LIMITS.actionMs,
+): Promise<ActionOutcome> {
+  let address: string | null;
+  try {
+    address = await getIp();
+  } catch {
+    return unknownOutcome('not-sent');
+  }
+  if (!isServerHost(address)) return unknownOutcome('not-sent');
+  try {
+    const parsed = await exchange(
+      address,
+      { http, serverMethod, body, extract: (reply) => ({ reply }) },
+      platformFetch,
+      limitMs,
+    );
+    return parsed === null ? unknownOutcome('unreadable') : judge(parsed.reply);
+  } catch (error) {
+    return unknownOutcome(error instanceof TimeLimitError ? 'timeout' : 'no-reply');
+  }
 }
 
 /**

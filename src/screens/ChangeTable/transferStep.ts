@@ -29,7 +29,8 @@ export type TransferEvent =
   /** "Escolher novamente": both choices undone, the origin dialog again. */
   | { type: 'chooseAgain' }
   | { type: 'move' }
-  | { type: 'moved'; ok: boolean }
+  /** What became of the move: done, not done, or not known (its reply lost, no read-back). */
+  | { type: 'moved'; outcome: 'done' | 'not-done' | 'unchecked' }
   /** The outcome closed, by "Seguir", an outside touch or the back button. */
   | { type: 'resultClosed' };
 
@@ -46,6 +47,17 @@ export const NOT_MOVED_DIALOG = shownDialog(
   'Ops...',
   'Erro ao trocar itens de mesa, contate o administrador!',
 );
+/** The move's reply was lost and the tables could not be read: the waiter looks first. */
+export const UNCHECKED_MOVE_DIALOG = shownDialog(
+  'Ops...',
+  'Não foi possível confirmar a troca. Confira as mesas antes de trocar de novo.',
+);
+
+const MOVE_DIALOGS = {
+  done: MOVED_DIALOG,
+  'not-done': NOT_MOVED_DIALOG,
+  unchecked: UNCHECKED_MOVE_DIALOG,
+};
 
 /** The transfer screen's flow, one event at a time. */
 export function transferStep(state: TransferState, event: TransferEvent): TransferState {
@@ -72,7 +84,7 @@ export function transferStep(state: TransferState, event: TransferEvent): Transf
     case 'move':
       return { ...state, moving: true };
     case 'moved':
-      return { ...state, moving: false, result: event.ok ? MOVED_DIALOG : NOT_MOVED_DIALOG };
+      return { ...state, moving: false, result: MOVE_DIALOGS[event.outcome] };
     case 'resultClosed':
       return { ...state, result: hiddenDialog(state.result) };
   }

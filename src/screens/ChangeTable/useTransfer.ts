@@ -3,7 +3,8 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import type { MainDrawerScreenProps } from '../../navigation/routeTypes';
-import { changeItemsTable, getTables } from '../../services/ServerApi';
+import { transferItems } from '../../orders/transferItems';
+import { getTables } from '../../services/ServerApi';
 import type { TableEntry } from '../../services/types';
 import { sendBeforeBusy } from '../sendBeforeBusy';
 import { FAILED, settled } from '../settled';
@@ -107,18 +108,15 @@ export function useTransfer(navigation: MainDrawerScreenProps<'ChangeTable'>['na
     const { origin, destination } = transfer;
     if (origin === null || destination === null || moving.current) return;
     moving.current = true;
-    const reply: unknown = await settled(
-      sendBeforeBusy(
-        () =>
-          changeItemsTable(origin.code, destination.code, origin.fkSeller, destination.fkSeller),
-        () => dispatch({ type: 'move' }),
-      ),
+    const verdict = await sendBeforeBusy(
+      () =>
+        transferItems(
+          { code: origin.code, sale: origin.fkSeller },
+          { code: destination.code, sale: destination.fkSeller },
+        ),
+      () => dispatch({ type: 'move' }),
     );
-    const ok =
-      typeof reply === 'object' &&
-      reply !== null &&
-      (reply as { error?: unknown }).error === 'false';
-    dispatch({ type: 'moved', ok });
+    dispatch({ type: 'moved', outcome: verdict.kind });
     moving.current = false;
   }
 

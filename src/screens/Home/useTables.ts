@@ -2,26 +2,17 @@ import { startTransition, useEffectEvent, useLayoutEffect, useRef, useState } fr
 
 import { useAuth } from '../../auth/AuthContext';
 import type { MainStackScreenProps } from '../../navigation/routeTypes';
-import { getTables, insertSale, verifyStatusTable } from '../../services/ServerApi';
-import type { Scalar, ServerReply, TableEntry } from '../../services/types';
-import { isMissing } from '../../utils/records';
+import { openSale } from '../../orders/openSale';
+import { getTables, verifyStatusTable } from '../../services/ServerApi';
+import type { Scalar, TableEntry } from '../../services/types';
 import { type DialogState, HIDDEN_DIALOG, hiddenDialog, shownDialog } from '../dialogState';
 import { sendBeforeBusy } from '../sendBeforeBusy';
-import { FAILED, settled } from '../settled';
 import { useOnFocus } from '../useOnFocus';
 
 const OPEN_FAILURE = 'Erro ao abrir mesa, contate o administrador!';
-
-/** A reply that parsed but is not an object counts as a reply without fields. */
-function replyFields(reply: ServerReply | null): ServerReply | null {
-  if (reply === null || reply === undefined) return null;
-  return typeof reply === 'object' ? reply : {};
-}
-
-/** A sale number the server really gave: a text or a number, not missing. */
-function isSaleNumber(value: unknown): value is Scalar {
-  return (typeof value === 'string' || typeof value === 'number') && !isMissing(value);
-}
+/** The sale's reply was lost and the tables could not be read: the waiter looks first. */
+const OPEN_UNCHECKED =
+  'Não foi possível confirmar a abertura da mesa. Confira as mesas antes de abrir de novo.';
 
 /**
  * The tables screen's flow: the establishment's tables, fetched each time the screen gains focus
@@ -94,39 +85,37 @@ export function useTables(navigation: MainStackScreenProps<'Home'>['navigation']
     });
   }
 
-  function failOpening() {
-    setDialog(shownDialog('Atenção!', OPEN_FAILURE));
+  function failOpening(message: string) {
+    setDialog(shownDialog('Atenção!', message));
     setBusy(false);
   }
 
   /** A free table: the order server confirms it is still free and starts a sale on it. */
   async function openFreeTable(table: TableEntry) {
-    const verification = await settled(
-      sendBeforeBusy(() => verifyStatusTable(table.codigo, user?.company), setBusy),
+    const verification = await sendBeforeBusy(
+      () => verifyStatusTable(table.codigo, user?.company),
+      setBusy,
     );
-    if (verification === FAILED) {
+    if (verification.kind === 'unknown' && verification.cause !== 'unreadable') {
+      // No answer at all: the fresh list shows the table as the server has it.
       await fetchTables();
       return;
     }
-    const verified = replyFields(verification);
-    if (verified?.error !== 'false' || verified.livre !== 'L') {
+    if (verification.kind !== 'done' || verification.reply.livre !== 'L') {
       // Taken on another phone meanwhile, or the server would not say: show the grid again
       // at once and let the fresh list mark the table.
       void fetchTables();
       setBusy(false);
       return;
     }
-    const start = await settled(
-      insertSale(table.codigo, table.situacao, user?.company, user?.codSeller, user?.codUser),
-    );
-    const started = start === FAILED ? null : replyFields(start);
-    if (started === null || started.error === 'true' || !isSaleNumber(started.fkvenda)) {
-      failOpening();
+    const verdict = await openSale(table, user ?? {});
+    if (verdict.kind === 'done') {
+      openOrder(table, verdict.value);
+      // The grid under the order is redrawn after the order screen, not in its way.
+      startTransition(() => setBusy(false));
       return;
     }
-    openOrder(table, started.fkvenda);
-    // The grid under the order is redrawn after the order screen, not in its way.
-    startTransition(() => setBusy(false));
+    failOpening(verdict.kind === 'not-done' ? OPEN_FAILURE : OPEN_UNCHECKED);
   }
 
   async function openTable(table: TableEntry) {

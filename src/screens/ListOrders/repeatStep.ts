@@ -1,5 +1,6 @@
 import { type DialogState, HIDDEN_DIALOG, hiddenDialog } from '../dialogState';
-import { NOT_SAVED_DIALOG, SAVED_DIALOG } from '../SaveProduct/saveStep';
+import type { SaveResult } from '../../orders/saveNewItem';
+import { saveDialog } from '../SaveProduct/saveStep';
 import type { RepeatChoice } from './repeatItem';
 
 /**
@@ -11,6 +12,8 @@ export interface RepeatState {
   step: 'idle' | 'asking' | 'saving' | 'reported';
   choice: RepeatChoice | null;
   outcome: DialogState;
+  /** Whether "Seguir" on the outcome reloads the order: not when nothing was sent. */
+  reloads: boolean;
 }
 
 export type RepeatEvent =
@@ -20,12 +23,17 @@ export type RepeatEvent =
   | { type: 'cancel' }
   /** "Repetir" in the confirmation: the item goes. */
   | { type: 'confirm' }
-  /** The order server's answer: whether the item was saved. */
-  | { type: 'answered'; saved: boolean }
+  /** What became of the item. */
+  | { type: 'answered'; result: SaveResult }
   /** "Seguir" on the outcome. */
   | { type: 'follow' };
 
-export const IDLE: RepeatState = { step: 'idle', choice: null, outcome: HIDDEN_DIALOG };
+export const IDLE: RepeatState = {
+  step: 'idle',
+  choice: null,
+  outcome: HIDDEN_DIALOG,
+  reloads: true,
+};
 
 /** One repeat, one event at a time; an event that does not fit the step changes nothing. */
 export function repeatStep(state: RepeatState, event: RepeatEvent): RepeatState {
@@ -38,7 +46,12 @@ export function repeatStep(state: RepeatState, event: RepeatEvent): RepeatState 
       return state.step === 'asking' ? { ...state, step: 'saving' } : state;
     case 'answered':
       if (state.step !== 'saving') return state;
-      return { ...state, step: 'reported', outcome: event.saved ? SAVED_DIALOG : NOT_SAVED_DIALOG };
+      return {
+        ...state,
+        step: 'reported',
+        outcome: saveDialog(event.result),
+        reloads: event.result !== 'not-numbered',
+      };
     case 'follow':
       return state.step === 'reported'
         ? { ...state, step: 'idle', outcome: hiddenDialog(state.outcome) }

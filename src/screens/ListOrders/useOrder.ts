@@ -1,8 +1,9 @@
 import { useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ListOrdersParams, MainStackScreenProps } from '../../navigation/routeTypes';
-import { listItemsOrder, printItems } from '../../services/ServerApi';
-import type { OrderItemEntry, OrderListing, Scalar, ServerReply } from '../../services/types';
+import { printOrder, unprintedOf } from '../../orders/printOrder';
+import { listItemsOrder } from '../../services/ServerApi';
+import type { OrderItemEntry, OrderListing, Scalar } from '../../services/types';
 import { fieldText, isMissing } from '../../utils/records';
 import { type DialogState, HIDDEN_DIALOG, hiddenDialog, shownDialog } from '../dialogState';
 import { sendBeforeBusy } from '../sendBeforeBusy';
@@ -12,6 +13,8 @@ import { repeatChoice } from './repeatItem';
 import { useRepeat } from './useRepeat';
 
 const PRINT_FAILURE = 'Erro ao imprimir pedido, contate o administrador!';
+/** The print's reply was lost and the order could not be read: the waiter looks first. */
+const PRINT_UNCHECKED = 'Não foi possível confirmar a impressão. Confira o pedido antes de imprimir de novo.';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -25,12 +28,6 @@ function isItem(value: unknown): value is OrderItemEntry {
 /** A code that names a real table or sale: not missing and not the "reload" marker. */
 function isRealCode(value: Scalar | undefined): value is Scalar {
   return value !== undefined && !isMissing(value) && value !== 'reload';
-}
-
-/** The server's own words on a refused print: its `msg` when it sent one as text or number. */
-function refusalText(reply: ServerReply): string {
-  const msg = reply.msg;
-  return !isMissing(msg) && (typeof msg === 'string' || typeof msg === 'number') ? String(msg) : '';
 }
 
 /** The table and sale the order screen holds, as the item form is opened with them. */
@@ -101,6 +98,9 @@ export function useOrder(
   const [consumption, setConsumption] = useState<unknown>('');
   const [totalTable, setTotalTable] = useState<unknown>('');
   const [dialog, setDialog] = useState<DialogState>(HIDDEN_DIALOG);
+  // Whether "Seguir" on the print's outcome reloads the order: after a print whose outcome could
+  // not be confirmed, so that the waiter sees what the server holds.
+  const [reloadOnFollow, setReloadOnFollow] = useState(false);
   // The last listing said the sale is closed: nothing of it may be sent again.
   const [closed, setClosed] = useState(false);
 
@@ -176,17 +176,26 @@ export function useOrder(
     if (printing.current || repeat.isRunning()) return;
     printing.current = true;
     const { fkSale, codTable } = arrival.held;
-    const reply = await settled(printItems(fkSale, codTable));
-    if (reply === FAILED || reply === null || reply === undefined) {
-      setDialog(shownDialog('Ops...', PRINT_FAILURE));
-    } else if (isRecord(reply) && reply.error === 'false') {
+    const verdict = await printOrder(fkSale, codTable, unprintedOf(items));
+    if (verdict.kind === 'done') {
       setDialog(shownDialog('Parabéns!', 'Pedido impresso com sucesso!'));
       loadOrder(fkSale, codTable);
+    } else if (verdict.kind === 'not-done') {
+      setDialog(shownDialog('Ops...', verdict.msg || PRINT_FAILURE));
     } else {
-      const serverText = isRecord(reply) ? refusalText(reply) : '';
-      setDialog(shownDialog('Ops...', serverText || PRINT_FAILURE));
+      setDialog(shownDialog('Ops...', PRINT_UNCHECKED));
+      setReloadOnFollow(true);
     }
     printing.current = false;
+  }
+
+  /** "Seguir" on the print's outcome. */
+  function hideDialog() {
+    setDialog(hiddenDialog);
+    if (reloadOnFollow) {
+      setReloadOnFollow(false);
+      reload();
+    }
   }
 
   return {
@@ -198,7 +207,7 @@ export function useOrder(
     dialog,
     reload,
     print,
-    hideDialog: () => setDialog(hiddenDialog),
+    hideDialog,
     /** The table and sale the order screen holds, read when the item form opens. */
     heldOrder: arrival.held,
     newItem,

@@ -3,7 +3,7 @@ import { useReducer, useRef } from 'react';
 import { useAuth } from '../../auth/AuthContext';
 import type { OrderItemEntry } from '../../services/types';
 import { scalarText } from '../../utils/records';
-import { type NewItem, saveNewItem } from '../SaveProduct/saveItem';
+import { type NewItem, saveNewItem } from '../../orders/saveNewItem';
 import { repeatChoice } from './repeatItem';
 import { IDLE, repeatStep } from './repeatStep';
 import type { HeldOrder } from './useOrder';
@@ -12,7 +12,8 @@ import type { HeldOrder } from './useOrder';
  * "Repetir" on the order screen: another round of an item, saved as the item form saves one
  * (numbered after a fresh listing of the order), after the waiter confirms it. One at a time.
  * @param held the table and sale the order screen holds.
- * @param afterSaved what "Seguir" on the outcome does after closing it: the order reloads.
+ * @param afterSaved what "Seguir" on the outcome does after closing it: the order reloads
+ *   (unless nothing was sent).
  */
 export function useRepeat(held: HeldOrder, afterSaved: () => void) {
   const { user } = useAuth();
@@ -41,16 +42,17 @@ export function useRepeat(held: HeldOrder, afterSaved: () => void) {
       flavors: choice.flavors,
       observation: choice.observation,
     };
-    void saveNewItem(item, () => dispatch({ type: 'confirm' })).then((saved) => {
+    void saveNewItem(item, () => dispatch({ type: 'confirm' })).then((result) => {
       running.current = false;
-      dispatch({ type: 'answered', saved });
+      dispatch({ type: 'answered', result });
     });
   }
 
   function follow() {
     if (state.step !== 'reported') return;
     dispatch({ type: 'follow' });
-    afterSaved();
+    // Nothing was sent when the item could not be numbered: the order stays as it is.
+    if (state.reloads) afterSaved();
   }
 
   return {

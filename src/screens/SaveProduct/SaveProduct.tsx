@@ -48,8 +48,17 @@ function leaveField(event?: FocusEvent) {
  * sent to the order server under the number that follows the items of the sale.
  */
 export function SaveProduct({ navigation, route }: MainStackScreenProps<'SaveProduct'>) {
-  const { control, errors, onChangeQuantity, clearFlavors, saveItem, busy, dialog, follow } =
-    useSaveItem(route.params);
+  const {
+    control,
+    errors,
+    onChangeQuantity,
+    clearFlavors,
+    saveItem,
+    busy,
+    dialog,
+    goesBack,
+    follow,
+  } = useSaveItem(route.params);
 
   // The picker open over the form, and whether the waiter reached its field with the keyboard.
   const pickerOpen = useRef<{ next: NextAfterPicker; keyboard: boolean } | null>(null);
@@ -86,6 +95,8 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
 
   function backToOrder() {
     follow();
+    // Nothing was sent when the item could not be numbered: the form stays, for another "Salvar".
+    if (!goesBack) return;
     navigation.navigate('ListOrders', { codeTable: 'reload', fkSale: 'reload' }, { pop: true });
   }
 

@@ -7,7 +7,8 @@ import { getFlavors } from '../../services/ServerApi';
 import type { Scalar } from '../../services/types';
 import { formatAmount, formatPrice, parseAmount } from '../../utils/format';
 import { scalarText } from '../../utils/records';
-import { flavorText, type NewItem, saveNewItem } from './saveItem';
+import { type NewItem, saveNewItem } from '../../orders/saveNewItem';
+import { flavorText } from './flavorText';
 import { EDITING, saveStep } from './saveStep';
 
 export interface ItemFormValues {
@@ -149,9 +150,9 @@ export function useSaveItem(params: SaveProductParams | undefined) {
       flavors: values.flavors,
       observation: values.observation,
     };
-    void saveNewItem(item, () => dispatch({ type: 'save' })).then((saved) => {
+    void saveNewItem(item, () => dispatch({ type: 'save' })).then((result) => {
       saving.current = false;
-      dispatch({ type: 'answered', saved });
+      dispatch({ type: 'answered', result });
     });
   }
 
@@ -164,7 +165,9 @@ export function useSaveItem(params: SaveProductParams | undefined) {
     saveItem,
     busy: save.step === 'saving',
     dialog: save.dialog,
-    /** "Seguir" on the outcome, as the form goes back to the order. */
+    /** Whether "Seguir" on the outcome goes back to the order (or leaves the form as it was). */
+    goesBack: save.goesBack,
+    /** "Seguir" on the outcome. */
     follow: () => dispatch({ type: 'follow' }),
   };
 }

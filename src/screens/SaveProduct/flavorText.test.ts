@@ -1,5 +1,5 @@
 import type { FlavorEntry } from '../../services/types';
-import { flavorText } from './saveItem';
+import { flavorText } from './flavorText';
 
 // The server lists A, then "1" as text, then B.
 const list = [
