@@ -35,6 +35,8 @@ export interface Fault {
   transform?: (text: string) => string;
   /** Apply to this many requests, then switch off; forever when absent. */
   times?: number;
+  /** Let this many requests of the method through untouched first ("the second listing fails"). */
+  skip?: number;
 }
 
 /** A fault that replaces the reply means the server never did the work: the state stays as it was. */
@@ -50,13 +52,18 @@ export const ALL_METHODS = '*';
 interface ActiveFault {
   fault: Fault;
   left: number;
+  skip: number;
 }
 
 export class FaultBoard {
   readonly #active = new Map<string, ActiveFault>();
 
   set(serverMethod: string, fault: Fault): void {
-    this.#active.set(serverMethod, { fault, left: fault.times ?? Number.POSITIVE_INFINITY });
+    this.#active.set(serverMethod, {
+      fault,
+      left: fault.times ?? Number.POSITIVE_INFINITY,
+      skip: fault.skip ?? 0,
+    });
   }
 
   /** Switches off the fault of one method, or every fault. */
@@ -70,6 +77,10 @@ export class FaultBoard {
     for (const key of [serverMethod, ALL_METHODS]) {
       const active = this.#active.get(key);
       if (!active) continue;
+      if (active.skip > 0) {
+        active.skip -= 1;
+        return undefined;
+      }
       active.left -= 1;
       if (active.left <= 0) this.#active.delete(key);
       return active.fault;
@@ -80,12 +91,13 @@ export class FaultBoard {
   /** What is switched on, for GET /__sim/state. */
   describe(): Record<string, Omit<Fault, 'transform'> & { transform?: true }> {
     const out: Record<string, Omit<Fault, 'transform'> & { transform?: true }> = {};
-    for (const [method, { fault, left }] of this.#active) {
-      const { transform, ...rest } = fault;
+    for (const [method, { fault, left, skip }] of this.#active) {
+      const { transform, skip: _skip, ...rest } = fault;
       out[method] = {
         ...rest,
         ...(transform ? { transform: true as const } : {}),
         ...(Number.isFinite(left) ? { times: left } : {}),
+        ...(skip > 0 ? { skip } : {}),
       };
     }
     return out;
@@ -98,7 +110,11 @@ export function faultFromJson(value: unknown): Fault {
     throw new Error('"fault" deve ser um objeto');
   const input = value as Record<string, unknown>;
   const fault: Fault = {};
-  const count = (key: 'delayMs' | 'status' | 'slowBodyMs' | 'times', min: number, max: number) => {
+  const count = (
+    key: 'delayMs' | 'status' | 'slowBodyMs' | 'times' | 'skip',
+    min: number,
+    max: number,
+  ) => {
     const v = input[key];
     if (v === undefined) return;
     if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
@@ -118,6 +134,7 @@ export function faultFromJson(value: unknown): Fault {
   count('status', 100, 599);
   count('slowBodyMs', 0, 600_000);
   count('times', 1, 1_000_000);
+  count('skip', 0, 1_000_000);
   flag('html');
   flag('empty');
   flag('missingMember');

@@ -386,6 +386,13 @@ describe('fault modes', () => {
     expect((await call('getMesas')).status).toBe(200);
   });
 
+  it('lets "skip" requests through before the fault applies', async () => {
+    server.setFault('getSabores', { empty: true, skip: 2, times: 1 });
+    const texts = [];
+    for (let i = 0; i < 4; i += 1) texts.push((await call('getSabores')).text);
+    expect(texts.map((t) => t === '')).toEqual([false, false, true, false]);
+  });
+
   it('delays the reply, or sends the headers at once and the body late', async () => {
     server.setFault('getSabores', { delayMs: 300, times: 1 });
     let start = Date.now();

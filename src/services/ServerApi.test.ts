@@ -6,6 +6,7 @@ import http, { type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { doneOutcome, refusedOutcome, unknownOutcome } from './outcome';
 import {
   changeItemsTable,
   deleteAllItemsTable,
@@ -17,6 +18,7 @@ import {
   listItemsOrder,
   login,
   printItems,
+  TIME_LIMITS,
   verifyStatusTable,
 } from './ServerApi';
 
@@ -103,24 +105,49 @@ beforeEach(async () => {
   await AsyncStorage.setItem(IP_KEY, HOST);
 });
 
-/** The ten operations other than sign-in, with ordinary arguments. */
-const tenOperations: [string, () => Promise<unknown>][] = [
+/** An item as the item form sends it, with ordinary values. */
+const anItem = {
+  fkSale: '5',
+  codTable: '1',
+  codSeller: 2,
+  productCode: 9,
+  item: 1,
+  quantity: '1',
+  flavors: '',
+  observation: '',
+};
+
+/** The four reads, with ordinary arguments. */
+const reads: [string, () => Promise<unknown>][] = [
   ['getTables', () => getTables()],
   ['getProducts', () => getProducts(1)],
   ['getFlavors', () => getFlavors()],
-  ['insertSale', () => insertSale('1', 'L', 1, 2, 3)],
-  ['insertItemTable', () => insertItemTable('5', '1', 2, 9, 1, '1', '', '')],
   ['listItemsOrder', () => listItemsOrder('5', '1')],
+];
+
+/** The six actions, with ordinary arguments. */
+const actions: [string, () => Promise<unknown>][] = [
+  ['insertSale', () => insertSale('1', 'L', 1, 2, 3)],
+  ['insertItemTable', () => insertItemTable(anItem)],
   ['deleteAllItemsTable', () => deleteAllItemsTable('5', '1')],
   ['changeItemsTable', () => changeItemsTable('1', '2', '5', '0')],
   ['printItems', () => printItems('5', '1')],
   ['verifyStatusTable', () => verifyStatusTable('1', 1)],
 ];
+const tenOperations = [...reads, ...actions];
 
 /** How each of the ten operations ended, by name. */
 async function outcomesOfTen() {
   const settled = await Promise.allSettled(tenOperations.map(([, operation]) => operation()));
   return Object.fromEntries(tenOperations.map(([name], i) => [name, settled[i]]));
+}
+
+/** The reads rejected, and the actions resolved with `outcome`. */
+function readsRejectActions(outcome: unknown, rejection: unknown = expect.anything()) {
+  return Object.fromEntries([
+    ...reads.map(([name]) => [name, { status: 'rejected', reason: rejection }]),
+    ...actions.map(([name]) => [name, { status: 'fulfilled', value: outcome }]),
+  ]);
 }
 
 describe('what goes out', () => {
@@ -147,16 +174,16 @@ describe('what goes out', () => {
     [
       'insertItemTable',
       () =>
-        insertItemTable(
-          '55',
-          '12',
-          4,
-          9,
-          3,
-          '2',
-          '#Calabresa#Pão de queijo',
-          'sem cebola, "bem" passada',
-        ),
+        insertItemTable({
+          fkSale: '55',
+          codTable: '12',
+          codSeller: 4,
+          productCode: 9,
+          item: 3,
+          quantity: '2',
+          flavors: '#Calabresa#Pão de queijo',
+          observation: 'sem cebola, "bem" passada',
+        }),
       'POST',
       'SalvarItensNaMesa',
       '{"fkvenda":"55","fk_mesa":"12","codigovendedor":4,"id_produto":9,"item":3,"qtd":"2",' +
@@ -164,7 +191,14 @@ describe('what goes out', () => {
     ],
     [
       'insertItemTable, text product code, no seller, empty texts',
-      () => insertItemTable('55', '12', undefined, 'A9', 1, '1', '', ''),
+      () =>
+        insertItemTable({
+          ...anItem,
+          fkSale: '55',
+          codTable: '12',
+          codSeller: undefined,
+          productCode: 'A9',
+        }),
       'POST',
       'SalvarItensNaMesa',
       '{"fkvenda":"55","fk_mesa":"12","id_produto":"A9","item":1,"qtd":"1","sabores":"","observacao":""}',
@@ -324,42 +358,63 @@ describe("a sale's order", () => {
 });
 
 describe('the actions', () => {
+  const notKnown = unknownOutcome('unreadable');
+  // Every action but the opening of a sale: "false" in `error` is done, any other `error` a
+  // refusal with the server's `msg`, a reply without `error` (or not JSON at all) unknown.
+  const byError = actions.filter(([name]) => name !== 'insertSale');
   it.each<[string, string, unknown]>([
     [
-      'an object',
-      '{"error":"false","fkvenda":55,"msg":""}',
-      { error: 'false', fkvenda: 55, msg: '' },
+      'error "false"',
+      '{"error":"false","msg":"ok","livre":"L","outro":[1]}',
+      doneOutcome({ error: 'false', msg: 'ok', livre: 'L', outro: [1] }),
     ],
-    ['an empty object', '{}', {}],
-    ['a text', '"ok"', {}],
-    ['null', 'null', {}],
-    ['0', '0', {}],
-    ['a list, after the repair', '[1,2, ]', {}],
-    ['a list still broken after the repair', '[[1,],[2,]]', null],
-    ['an HTML page', '<html><body>Erro</body></html>', null],
-    ['an empty body', '', null],
-    ['a comma before "}"', '{"error":"false",}', null],
-  ])('a reply that is %s', async (_name, reply, expected) => {
+    [
+      'error "true" with a msg',
+      '{"error":"true","msg":"Mesa fechada"}',
+      refusedOutcome('Mesa fechada', { error: 'true', msg: 'Mesa fechada' }),
+    ],
+    [
+      'a msg as a number',
+      '{"error":"true","msg":42}',
+      refusedOutcome('42', { error: 'true', msg: 42 }),
+    ],
+    ['error false as a boolean', '{"error":false}', refusedOutcome('', { error: false })],
+    ['an empty msg', '{"error":"x","msg":""}', refusedOutcome('', { error: 'x', msg: '' })],
+    ['no error', '{"msg":"ok"}', notKnown],
+    ['error null', '{"error":null}', notKnown],
+    ['a list', '[{"error":"false"}]', notKnown],
+    ['null', 'null', notKnown],
+    ['an HTML page', '<html><body>Erro</body></html>', notKnown],
+    ['an empty body', '', notKnown],
+  ])('a reply with %s', async (_name, reply, expected) => {
+    server.reply(reply);
+    for (const [, action] of byError) await expect(action()).resolves.toEqual(expected);
+  });
+
+  // The opening of a sale fails on "true"; otherwise it is open when the reply carries the
+  // sale's number.
+  it.each<[string, string, unknown]>([
+    [
+      'a sale number',
+      '{"error":"false","fkvenda":55}',
+      doneOutcome({ error: 'false', fkvenda: 55 }),
+    ],
+    ['a sale number and no error', '{"fkvenda":"55"}', doneOutcome({ fkvenda: '55' })],
+    [
+      'error "true"',
+      '{"error":"true","msg":"Ocupada","fkvenda":55}',
+      refusedOutcome('Ocupada', { error: 'true', msg: 'Ocupada', fkvenda: 55 }),
+    ],
+    ['no sale number', '{"error":"false"}', notKnown],
+    ['sale number ""', '{"error":"false","fkvenda":""}', notKnown],
+    ['sale number 0', '{"error":"false","fkvenda":0}', notKnown],
+    ['a text', '"ok"', notKnown],
+    ['a list still broken after the repair', '[[1,],[2,]]', notKnown],
+    ['a comma before "}"', '{"error":"false","fkvenda":1,}', notKnown],
+  ])('opening a sale, a reply with %s', async (_name, reply, expected) => {
     server.reply(reply);
     await expect(insertSale('1', 'L', 1, 2, 3)).resolves.toEqual(expected);
   });
-
-  it.each(tenOperations.slice(3).filter(([name]) => name !== 'listItemsOrder'))(
-    '%s hands back the whole reply',
-    async (_name, operation) => {
-      server.reply('{"error":"false","msg":"ok","livre":"L","outro":[1]}');
-      await expect(operation()).resolves.toEqual({
-        error: 'false',
-        msg: 'ok',
-        livre: 'L',
-        outro: [1],
-      });
-      server.reply('[{"error":"false"}]');
-      await expect(operation()).resolves.toEqual({});
-      server.reply('Erro');
-      await expect(operation()).resolves.toBeNull();
-    },
-  );
 });
 
 describe('the repair of a comma before "]"', () => {
@@ -415,7 +470,10 @@ describe('the HTTP status', () => {
     async (status) => {
       server.reply('{"Mesas":{"Todos":[{"codigo":"1"},]},"error":"true","msg":"falhou"}', status);
       await expect(getTables()).resolves.toEqual([{ codigo: '1' }]);
-      await expect(printItems('5', '1')).resolves.toMatchObject({ error: 'true', msg: 'falhou' });
+      await expect(printItems('5', '1')).resolves.toMatchObject({
+        kind: 'refused',
+        msg: 'falhou',
+      });
       await expect(login(WAITER)).rejects.toThrow(FAILURE);
     },
   );
@@ -463,8 +521,8 @@ describe('the sign-in reply', () => {
 });
 
 describe('failures', () => {
-  const rejected = expect.objectContaining({ status: 'rejected' });
-  const allRejected = Object.fromEntries(tenOperations.map(([name]) => [name, rejected]));
+  const lost = readsRejectActions(unknownOutcome('no-reply'));
+  const neverSent = readsRejectActions(unknownOutcome('not-sent'));
 
   it.each<[string, () => Promise<void>]>([
     ['the server cannot be reached', () => AsyncStorage.setItem(IP_KEY, SILENT_HOST)],
@@ -482,24 +540,24 @@ describe('failures', () => {
           setTimeout(() => res.socket?.destroy(), 20);
         }),
     ],
-  ])('%s: the ten reject, the sign-in gives its one message', async (_name, arrange) => {
-    await arrange();
-    expect(await outcomesOfTen()).toEqual(allRejected);
-    await expect(login(WAITER)).rejects.toThrow(FAILURE);
-  });
+  ])(
+    '%s: the reads reject, the actions are unknown, the sign-in gives its one message',
+    async (name, arrange) => {
+      await arrange();
+      expect(await outcomesOfTen()).toEqual(name === 'no address is stored' ? neverSent : lost);
+      await expect(login(WAITER)).rejects.toThrow(FAILURE);
+    },
+  );
 
-  it("a store that cannot be read: everyone rejects with the store's own error", async () => {
+  it("a store that cannot be read: the reads and the sign-in reject with the store's own error, the actions were not sent", async () => {
     const storeError = new Error('armazenamento indisponível');
     // The store's jest mock is itself a jest.fn: swap its behaviour and put it back.
     const read = AsyncStorage.getItem as jest.Mock;
     const working = read.getMockImplementation();
     read.mockRejectedValue(storeError);
     try {
-      const outcomes = await outcomesOfTen();
-      expect(outcomes).toEqual(
-        Object.fromEntries(
-          tenOperations.map(([name]) => [name, { status: 'rejected', reason: storeError }]),
-        ),
+      expect(await outcomesOfTen()).toEqual(
+        readsRejectActions(unknownOutcome('not-sent'), storeError),
       );
       await expect(login(WAITER)).rejects.toBe(storeError);
     } finally {
@@ -537,7 +595,7 @@ describe('failures', () => {
     read.mockResolvedValue(address);
     const sent = jest.spyOn(globalThis, 'fetch');
     try {
-      expect(await outcomesOfTen()).toEqual(allRejected);
+      expect(await outcomesOfTen()).toEqual(neverSent);
       await expect(login(WAITER)).rejects.toThrow(FAILURE);
       expect(sent).not.toHaveBeenCalled();
     } finally {
@@ -623,5 +681,68 @@ describe('the sign-in time limit', () => {
     } finally {
       sent.mockRestore();
     }
+  });
+});
+
+describe('the time limits of the ten', () => {
+  let hold: ServerResponse[];
+  beforeEach(() => {
+    hold = [];
+    // The server takes every request and never answers: a network that swallowed it.
+    server.answerWith((res) => hold.push(res));
+    jest.replaceProperty(TIME_LIMITS, 'readMs', 150);
+    jest.replaceProperty(TIME_LIMITS, 'actionMs', 250);
+  });
+  afterEach(() => {
+    for (const res of hold) if (!res.writableEnded) res.end();
+  });
+
+  const timed = async (operation: () => Promise<unknown>) => {
+    const start = Date.now();
+    const outcome = await operation().then(
+      (value) => ({ value }),
+      (error: Error) => ({ error: error.name }),
+    );
+    return { outcome, ms: Date.now() - start };
+  };
+  /** Whether the server saw its side of the request closed: the phone gave it up. */
+  const abandoned = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return hold.every((res) => res.socket === null || res.socket.destroyed);
+  };
+
+  it.each(reads)('%s is given up at the read limit', async (_name, read) => {
+    const { outcome, ms } = await timed(read);
+    expect(outcome).toEqual({ error: 'TimeLimitError' });
+    expect(ms).toBeGreaterThanOrEqual(145);
+    expect(ms).toBeLessThan(1000);
+    expect(await abandoned()).toBe(true);
+  });
+
+  it.each(actions.filter(([name]) => name !== 'verifyStatusTable'))(
+    '%s is given up at the action limit, its outcome unknown',
+    async (_name, action) => {
+      const { outcome, ms } = await timed(action);
+      expect(outcome).toEqual({ value: unknownOutcome('timeout') });
+      expect(ms).toBeGreaterThanOrEqual(245);
+      expect(ms).toBeLessThan(1000);
+      expect(await abandoned()).toBe(true);
+    },
+  );
+
+  it('the check that a table is free changes nothing, so it has the read limit', async () => {
+    const { outcome, ms } = await timed(() => verifyStatusTable('1', 1));
+    expect(outcome).toEqual({ value: unknownOutcome('timeout') });
+    expect(ms).toBeLessThan(245);
+  });
+
+  it('a body that stops coming counts against the limit too', async () => {
+    server.answerWith((res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"error":');
+      hold.push(res);
+    });
+    const { outcome } = await timed(() => printItems('5', '1'));
+    expect(outcome).toEqual({ value: unknownOutcome('timeout') });
   });
 });

@@ -4,6 +4,7 @@ import {
   MOVED_DIALOG,
   NEW_TRANSFER,
   NOT_MOVED_DIALOG,
+  UNCHECKED_MOVE_DIALOG,
   type TransferEvent,
   type TransferState,
   transferStep,
@@ -71,14 +72,20 @@ describe('a transfer, step by step', () => {
     [
       'a move done is reported as done',
       { ...ready, moving: true },
-      { type: 'moved', ok: true },
+      { type: 'moved', outcome: 'done' },
       { ...ready, result: MOVED_DIALOG },
     ],
     [
       'a move refused is reported as refused',
       { ...ready, moving: true },
-      { type: 'moved', ok: false },
+      { type: 'moved', outcome: 'not-done' },
       reported,
+    ],
+    [
+      'a move whose reply was lost and could not be read back is reported as unknown',
+      { ...ready, moving: true },
+      { type: 'moved', outcome: 'unchecked' },
+      { ...ready, result: UNCHECKED_MOVE_DIALOG },
     ],
     [
       'the outcome closed keeps both choices, so "Salvar" can send again',

@@ -1,5 +1,5 @@
 import { hiddenDialog } from '../dialogState';
-import { NOT_SAVED_DIALOG, SAVED_DIALOG } from '../SaveProduct/saveStep';
+import { NOT_SAVED_DIALOG, SAVED_DIALOG, UNCHECKED_SAVE_DIALOG } from '../SaveProduct/saveStep';
 import type { RepeatChoice } from './repeatItem';
 import { IDLE, type RepeatEvent, type RepeatState, repeatStep } from './repeatStep';
 
@@ -33,12 +33,24 @@ describe('repeating an item, step by step', () => {
       { type: 'choose', choice: fries },
       saving,
     ],
-    ['a saved item is reported', saving, { type: 'answered', saved: true }, saved],
+    ['a saved item is reported', saving, { type: 'answered', result: 'saved' }, saved],
     [
       'a refused item is reported',
       saving,
-      { type: 'answered', saved: false },
+      { type: 'answered', result: 'not-saved' },
       { ...saving, step: 'reported', outcome: NOT_SAVED_DIALOG },
+    ],
+    [
+      'an item whose reply was lost and could not be read back is reported as unknown',
+      saving,
+      { type: 'answered', result: 'unchecked' },
+      { ...saving, step: 'reported', outcome: UNCHECKED_SAVE_DIALOG },
+    ],
+    [
+      'an item that could not be numbered is reported as not saved, and "Seguir" reloads nothing',
+      saving,
+      { type: 'answered', result: 'not-numbered' },
+      { ...saving, step: 'reported', outcome: NOT_SAVED_DIALOG, reloads: false },
     ],
     ["the closing question's dismiss leaves the outcome up", saved, { type: 'cancel' }, saved],
     [
@@ -50,7 +62,7 @@ describe('repeating an item, step by step', () => {
     [
       'an answer with nothing under way changes nothing',
       asking,
-      { type: 'answered', saved: true },
+      { type: 'answered', result: 'saved' },
       asking,
     ],
   ])('%s', (_, before, event, after) => {
