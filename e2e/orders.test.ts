@@ -140,24 +140,29 @@ it('prints the order, reloads it behind the dialog, and then shows it printed', 
   await j.shot('order-already-printed');
 });
 
-it.each<[string, (sim: OrderServer) => void, string]>([
-  ['refuses with its reason', (sim) => sim.closeSale('1005'), 'A venda 1005 já está fechada.'],
+// (case, fault, message, the order's listings: its load, and for a reply that says nothing
+// certain the two looks of the read-back that find the items still unprinted)
+it.each<[string, (sim: OrderServer) => void, string, number]>([
+  ['refuses with its reason', (sim) => sim.closeSale('1005'), 'A venda 1005 já está fechada.', 1],
   [
     'refuses without a reason',
     (sim) => sim.setFault('ImprimirItem', { body: '{"error":"true"}' }),
     PRINT_FAILURE,
+    1,
   ],
   [
     'answers with an error page',
     (sim) => sim.setFault('ImprimirItem', { html: true }),
     PRINT_FAILURE,
+    3,
   ],
   [
     'drops the connection',
     (sim) => sim.setFault('ImprimirItem', { drop: true } satisfies Fault),
     PRINT_FAILURE,
+    3,
   ],
-])('reports a print the server %s under "Ops..."', async (_case, arrange, message) => {
+])('reports a print the server %s under "Ops..."', async (_case, arrange, message, listings) => {
   const { page, sim } = j;
   await openOrder(page, 'Varanda 1, Ocupada', 'Varanda 1');
   await page.getByText('Energético 250ml').waitFor();
@@ -182,7 +187,7 @@ it.each<[string, (sim: OrderServer) => void, string]>([
   // Nothing more: the order stays as it was, not reloaded.
   await page.getByText('Energético 250ml').waitFor();
   await expect(printButton(page).isEnabled()).resolves.toBe(true);
-  expect(sentBodies(sim, 'ItensPedido')).toHaveLength(1);
+  expect(sentBodies(sim, 'ItensPedido')).toHaveLength(listings);
   expect(printCalls).toHaveLength(1);
 });
 
