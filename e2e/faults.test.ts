@@ -16,6 +16,8 @@ const HOST = '127.0.0.121';
 const NO_SERVER = '127.0.0.139';
 const FAILURE = 'Erro ao conectar com o servidor. Verifique o endereço IP digitado.';
 const PRINT_FAILURE = 'Erro ao imprimir pedido, contate o administrador!';
+const PRINT_UNCHECKED =
+  'Não foi possível confirmar a impressão. Confira o pedido antes de imprimir de novo.';
 
 let j: Journey | undefined;
 
@@ -148,37 +150,41 @@ describe('after the sign-in', () => {
     await expect(heading(journey.page, 'Atenção!').count()).resolves.toBe(0);
   });
 
-  it.each<[string, Fault | 'no server']>([
-    ['no server at all', 'no server'],
-    ['an HTML error page', { html: true }],
-    ['an empty body', { empty: true }],
-    ['a dropped connection', { drop: true }],
-  ])(
-    'printing with %s: "Ops..." and the standard text, never "Parabéns!"',
-    async (_name, fault) => {
-      const journey = await begin();
-      const { page, sim } = journey;
-      await signIn(page, { ip: HOST });
-      await page.getByRole('button', { name: 'Mesa 03, Ocupada', exact: true }).click();
-      await heading(page, 'Lista de Pedidos').waitFor();
-      await page.getByRole('button', { name: 'Imprimir' }).waitFor();
-      if (fault === 'no server') {
-        // Every call reads the stored address anew: this one leads nowhere.
-        await page.evaluate(
-          (dead) => window.localStorage.setItem('@garcom-tavlo:ip', dead),
-          NO_SERVER,
-        );
-      } else {
-        sim.setFault('ImprimirItem', fault);
-      }
-      await page.getByRole('button', { name: 'Imprimir' }).click();
-      await heading(page, 'Ops...').waitFor();
-      await page.getByText(PRINT_FAILURE, { exact: true }).waitFor();
-      await expect(heading(page, 'Parabéns!').count()).resolves.toBe(0);
-      // Nothing was printed, and the order is still there to print.
-      expect(sim.state.printJobs).toEqual([]);
-      await page.getByRole('button', { name: 'Seguir' }).click();
+  // With no server at all, the read-back that follows a print without a reply cannot reach it
+  // either: the app cannot know whether the print went out, and says so.
+  it.each<[string, Fault | 'no server', string]>([
+    ['no server at all', 'no server', PRINT_UNCHECKED],
+    ['an HTML error page', { html: true }, PRINT_FAILURE],
+    ['an empty body', { empty: true }, PRINT_FAILURE],
+    ['a dropped connection', { drop: true }, PRINT_FAILURE],
+  ])('printing with %s: "Ops..." and %j, never "Parabéns!"', async (_name, fault, message) => {
+    const journey = await begin();
+    const { page, sim } = journey;
+    await signIn(page, { ip: HOST });
+    await page.getByRole('button', { name: 'Mesa 03, Ocupada', exact: true }).click();
+    await heading(page, 'Lista de Pedidos').waitFor();
+    await page.getByRole('button', { name: 'Imprimir' }).waitFor();
+    if (fault === 'no server') {
+      // Every call reads the stored address anew: this one leads nowhere.
+      await page.evaluate(
+        (dead) => window.localStorage.setItem('@garcom-tavlo:ip', dead),
+        NO_SERVER,
+      );
+    } else {
+      sim.setFault('ImprimirItem', fault);
+    }
+    await page.getByRole('button', { name: 'Imprimir' }).click();
+    await heading(page, 'Ops...').waitFor();
+    await page.getByText(message, { exact: true }).waitFor();
+    await expect(heading(page, 'Parabéns!').count()).resolves.toBe(0);
+    // Nothing was printed, and the order is still there to print.
+    expect(sim.state.printJobs).toEqual([]);
+    await page.getByRole('button', { name: 'Seguir' }).click();
+    if (message === PRINT_UNCHECKED) {
+      // The order loads again to show what the server holds; with no server, nothing.
+      await page.getByText('Não há itens disponíveis!').waitFor();
+    } else {
       await expect(page.getByRole('button', { name: 'Imprimir' }).isEnabled()).resolves.toBe(true);
-    },
-  );
+    }
+  });
 });

@@ -13,6 +13,13 @@ export function unprintedOf(items: readonly OrderItemEntry[]): readonly OrderIte
   return items.filter((entry) => entry?.imprimiu === 'N');
 }
 
+const isCode = (value: unknown) => typeof value === 'string' || typeof value === 'number';
+
+/** An item the listing can be searched for: its product and its number are codes. */
+function isKnown(entry: OrderItemEntry): boolean {
+  return isCode(entry?.item) && isCode(entry?.id_produto);
+}
+
 /**
  * Whether the print went out: no item that was unprinted when the waiter tapped still has
  * `imprimiu` "N". An item is known by its product and its number; with nothing unprinted at the
@@ -23,7 +30,8 @@ async function lookForPrint(
   codTable: Scalar,
   unprinted: readonly OrderItemEntry[],
 ): Promise<Mark<null>> {
-  if (unprinted.length === 0) return marks.unreadable;
+  // An item without a product or a number of its own cannot be found again in the listing.
+  if (unprinted.length === 0 || !unprinted.every(isKnown)) return marks.unreadable;
   const items = listedItems(await listItemsOrder(fkSale, codTable));
   if (items === null) return marks.unreadable;
   const stillWaiting = items.some(
@@ -31,8 +39,6 @@ async function lookForPrint(
       entry.imprimiu === 'N' &&
       unprinted.some(
         (before) =>
-          (typeof before.item === 'string' || typeof before.item === 'number') &&
-          (typeof before.id_produto === 'string' || typeof before.id_produto === 'number') &&
           sameField(entry.item, before.item) &&
           sameField(entry.id_produto, before.id_produto),
       ),

@@ -6,7 +6,7 @@
 import { insertItemTable, listItemsOrder } from '../services/ServerApi';
 import type { Scalar } from '../services/types';
 import { marks, type Mark, verdictOf } from './readBack';
-import { listedItems, sameField } from './sameField';
+import { listedItems, sameField, sameQuantity } from './sameField';
 
 /** One new item of a table's order, as the order server is sent it, but for its number. */
 export interface NewItem {
@@ -56,7 +56,7 @@ async function lookForItem(item: NewItem, number: number): Promise<Mark<null>> {
     (entry) =>
       sameField(entry.item, number) &&
       sameField(entry.id_produto, item.productCode) &&
-      sameField(entry.qtd, item.quantity) &&
+      sameQuantity(entry.qtd, item.quantity) &&
       sameField(entry.sabores, item.flavors) &&
       sameField(entry.observacao, item.observation),
   );

@@ -366,7 +366,7 @@ describe('the actions', () => {
     [
       'error "false"',
       '{"error":"false","msg":"ok","livre":"L","outro":[1]}',
-      doneOutcome({ error: 'false', msg: 'ok', livre: 'L', outro: [1] }),
+      doneOutcome({ error: 'false', msg: 'ok', livre: 'L', outro: [1] } as never),
     ],
     [
       'error "true" with a msg',

@@ -5,8 +5,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image, Platform, Text } from 'react-native';
 
 import type { MainDrawerParamList, MainStackParamList } from '../../navigation/routeTypes';
+import { READ_BACK } from '../../orders/readBack';
+import {
+  type ActionOutcome,
+  doneOutcome,
+  refusedOutcome,
+  unknownOutcome,
+} from '../../services/outcome';
 import * as ServerApi from '../../services/ServerApi';
-import type { ServerReply, TableEntry } from '../../services/types';
+import type { OrderListing, TableEntry } from '../../services/types';
 import { ChangeTable } from './ChangeTable';
 
 jest.mock('../../services/ServerApi');
@@ -18,6 +25,7 @@ const FREE_PICTURE = require('../../images/open_table.png');
 const ORIGIN_MESSAGE = 'Escolha a mesa de origem!';
 const DESTINATION_MESSAGE = 'Escolha a mesa de destino!';
 const FAILURE = 'Erro ao trocar itens de mesa, contate o administrador!';
+const UNCHECKED = 'Não foi possível confirmar a troca. Confira as mesas antes de trocar de novo.';
 
 const table = (
   codigo: string,
@@ -121,8 +129,12 @@ async function chooseBoth(origin = 'Mesa 1', destination = 'Mesa 2') {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  // Replies queued by a test that stopped early must not reach the next one.
+  for (const operation of [api.getTables, api.changeItemsTable, api.listItemsOrder]) {
+    operation.mockReset();
+  }
   api.getTables.mockResolvedValue(TABLES);
-  api.changeItemsTable.mockResolvedValue({ error: 'false' });
+  api.changeItemsTable.mockResolvedValue(doneOutcome());
 });
 
 afterEach(() => {
@@ -216,25 +228,21 @@ describe('choosing the tables', () => {
 });
 
 describe('the transfer', () => {
-  it.each<[string, () => Promise<ServerReply | null>, string, string]>([
-    [
-      'error "false"',
-      async () => ({ error: 'false' }),
-      'Parabéns!',
-      'Troca de itens de mesa concluída!',
-    ],
-    ['error false', async () => ({ error: false }), 'Ops...', FAILURE],
-    ['error "true"', async () => ({ error: 'true', msg: 'Mesa ocupada' }), 'Ops...', FAILURE],
-    ['a reply without fields', async () => ({}), 'Ops...', FAILURE],
-    ['no reply', async () => null, 'Ops...', FAILURE],
-    ['a failed request', () => Promise.reject(new Error('rede')), 'Ops...', FAILURE],
-  ])('reports %s, and "Seguir" leads to Home 500 ms later', async (_, reply, title, message) => {
-    api.changeItemsTable.mockImplementation(reply);
+  it.each<[string, ActionOutcome, string, string]>([
+    ['a move done', doneOutcome(), 'Parabéns!', 'Troca de itens de mesa concluída!'],
+    ['a refusal without a word', refusedOutcome(''), 'Ops...', FAILURE],
+    ["a refusal in the server's words", refusedOutcome('Mesa ocupada'), 'Ops...', FAILURE],
+    ['a request that never left the phone', unknownOutcome('not-sent'), 'Ops...', FAILURE],
+  ])('reports %s, and "Seguir" leads to Home 500 ms later', async (_, outcome, title, message) => {
+    api.changeItemsTable.mockResolvedValue(outcome);
     await chooseBoth();
     fireEvent.press(salvar());
     await settle();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
+    // A certain outcome is not read back.
+    expect(api.listItemsOrder).not.toHaveBeenCalled();
+    expect(api.getTables).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
     expect(screen.queryByText(message)).toBeNull();
@@ -271,7 +279,7 @@ describe('the transfer', () => {
     ['an outside touch', pressOutside],
     ['the back button', pressBack],
   ])('after %s on the result the choices stay and "Salvar" sends again', async (_, close) => {
-    api.changeItemsTable.mockResolvedValue(null);
+    api.changeItemsTable.mockResolvedValue(refusedOutcome(''));
     await chooseBoth();
     fireEvent.press(salvar());
     await settle();
@@ -290,7 +298,7 @@ describe('the transfer', () => {
   });
 
   it('sends one request for ten quick taps and disables "Salvar" while it runs', async () => {
-    const call = deferred<ServerReply | null>();
+    const call = deferred<ActionOutcome>();
     api.changeItemsTable.mockReturnValue(call.promise);
     await chooseBoth();
     const button = salvar();
@@ -299,7 +307,188 @@ describe('the transfer', () => {
     });
     expect(api.changeItemsTable).toHaveBeenCalledTimes(1);
     expect(salvar().props.accessibilityState).toMatchObject({ disabled: true });
-    await act(async () => call.resolve({ error: 'false' }));
+    await act(async () => call.resolve(doneOutcome()));
+    expect(screen.getByText('Parabéns!')).toBeTruthy();
+    expect(salvar().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});
+
+describe('a transfer whose reply was lost', () => {
+  type Read = OrderListing | null | Error;
+  const EMPTY: OrderListing = { Todos: [], Taxas: {} };
+  const ITEMS: OrderListing = {
+    Todos: [{ id_produto: 9, item: 1, descricao: 'Suco', preco: '5,00', qtd: 1, total: '5,00' }],
+    Taxas: {},
+  };
+  /** The table list after the move opened sale 56 on Mesa 2. */
+  const MESA_2_OPENED = TABLES.map((t) =>
+    t.codigo === '2' ? { ...t, situacao: 'O', fkvenda: '56' } : t,
+  );
+
+  /** Each order's listings in turn, by "sale/table"; the last one stays. */
+  function listings(byOrder: Record<string, Read[]>) {
+    api.listItemsOrder.mockImplementation(async (sale, code) => {
+      const queue = byOrder[`${String(sale)}/${String(code)}`] ?? [];
+      const read = queue.length > 1 ? queue.shift() : queue[0];
+      if (read === undefined) throw new Error(`no listing of ${String(sale)}/${String(code)}`);
+      if (read instanceof Error) throw read;
+      return read;
+    });
+  }
+
+  type Row = [
+    string,
+    string,
+    'no-reply' | 'timeout' | 'unreadable',
+    Record<string, Read[]>,
+    TableEntry[] | null | Error | undefined,
+    string,
+    string[][],
+  ];
+  it.each<Row>([
+    [
+      'moved to a free table, its new sale found in the table list',
+      'Mesa 2',
+      'no-reply',
+      { '55/1': [EMPTY], '56/2': [ITEMS] },
+      MESA_2_OPENED,
+      'Troca de itens de mesa concluída!',
+      [
+        ['55', '1'],
+        ['56', '2'],
+      ],
+    ],
+    [
+      'moved to an occupied table',
+      'Varanda',
+      'timeout',
+      { '55/1': [EMPTY], '77/4': [ITEMS] },
+      undefined,
+      'Troca de itens de mesa concluída!',
+      [
+        ['55', '1'],
+        ['77', '4'],
+      ],
+    ],
+    [
+      'moved by the second look',
+      'Varanda',
+      'unreadable',
+      { '55/1': [ITEMS, EMPTY], '77/4': [ITEMS] },
+      undefined,
+      'Troca de itens de mesa concluída!',
+      [
+        ['55', '1'],
+        ['55', '1'],
+        ['77', '4'],
+      ],
+    ],
+    [
+      'the items still at the origin at both looks',
+      'Mesa 2',
+      'no-reply',
+      { '55/1': [ITEMS] },
+      undefined,
+      FAILURE,
+      [
+        ['55', '1'],
+        ['55', '1'],
+      ],
+    ],
+    [
+      'an origin listing that fails',
+      'Varanda',
+      'no-reply',
+      { '55/1': [new Error('rede')] },
+      undefined,
+      UNCHECKED,
+      [['55', '1']],
+    ],
+    [
+      'an unreadable origin listing',
+      'Varanda',
+      'timeout',
+      { '55/1': [null] },
+      undefined,
+      UNCHECKED,
+      [['55', '1']],
+    ],
+    [
+      'a free destination still without a sale',
+      'Mesa 2',
+      'unreadable',
+      { '55/1': [EMPTY] },
+      TABLES,
+      UNCHECKED,
+      [['55', '1']],
+    ],
+    [
+      'a table list that fails',
+      'Mesa 2',
+      'no-reply',
+      { '55/1': [EMPTY] },
+      new Error('rede'),
+      UNCHECKED,
+      [['55', '1']],
+    ],
+    [
+      'an empty destination',
+      'Varanda',
+      'timeout',
+      { '55/1': [EMPTY], '77/4': [EMPTY] },
+      undefined,
+      UNCHECKED,
+      [
+        ['55', '1'],
+        ['77', '4'],
+      ],
+    ],
+  ])(
+    'reads back %s (to %s, after %s): its outcome, and "Seguir" leads to Home',
+    async (_, destination, cause, byOrder, tables, message, listed) => {
+      api.changeItemsTable.mockResolvedValue(unknownOutcome(cause));
+      listings(byOrder);
+      await chooseBoth('Mesa 1', destination);
+      if (tables instanceof Error) api.getTables.mockRejectedValueOnce(tables);
+      else if (tables !== undefined) api.getTables.mockResolvedValueOnce(tables);
+      fireEvent.press(salvar());
+      await settle();
+      await advance(READ_BACK.pauseMs);
+      await settle();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(
+        screen.getByText(message === 'Troca de itens de mesa concluída!' ? 'Parabéns!' : 'Ops...'),
+      ).toBeTruthy();
+      // Reads only: the move went once.
+      expect(api.changeItemsTable).toHaveBeenCalledTimes(1);
+      expect(api.listItemsOrder.mock.calls).toEqual(listed);
+      expect(api.getTables).toHaveBeenCalledTimes(tables === undefined ? 1 : 2);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+      expect(screen.queryByText(message)).toBeNull();
+      await advance(500);
+      expect(homeShown()).toBe(true);
+    },
+  );
+
+  it('looks again only after the pause, with "Salvar" disabled throughout', async () => {
+    api.changeItemsTable.mockResolvedValue(unknownOutcome('no-reply'));
+    listings({ '55/1': [ITEMS, EMPTY], '77/4': [ITEMS] });
+    await chooseBoth('Mesa 1', 'Varanda');
+    fireEvent.press(salvar());
+    await settle();
+    expect(api.listItemsOrder).toHaveBeenCalledTimes(1);
+    await advance(READ_BACK.pauseMs - 1);
+    expect(api.listItemsOrder).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Seguir' })).toBeNull();
+    expect(salvar().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(salvar());
+    await settle();
+    expect(api.changeItemsTable).toHaveBeenCalledTimes(1);
+
+    await advance(1);
+    await settle();
+    expect(api.listItemsOrder).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Parabéns!')).toBeTruthy();
     expect(salvar().props.accessibilityState).toMatchObject({ disabled: false });
   });
@@ -403,7 +592,7 @@ describe('loading and leaving', () => {
   });
 
   it('keeps "Voltar" disabled while a transfer started before leaving still runs', async () => {
-    const call = deferred<ServerReply | null>();
+    const call = deferred<ActionOutcome>();
     api.changeItemsTable.mockReturnValue(call.promise);
     await chooseBoth();
     fireEvent.press(salvar());
@@ -415,19 +604,19 @@ describe('loading and leaving', () => {
     await advance(500);
     expect(homeShown()).toBe(false);
 
-    await act(async () => call.resolve({ error: 'false' }));
+    await act(async () => call.resolve(doneOutcome()));
     expect(screen.getByRole('button', { name: 'Voltar' }).props.accessibilityState).toMatchObject({
       disabled: false,
     });
   });
 
   it('shows no dialog over another screen when a transfer ends there', async () => {
-    const call = deferred<ServerReply | null>();
+    const call = deferred<ActionOutcome>();
     api.changeItemsTable.mockReturnValue(call.promise);
     await chooseBoth();
     fireEvent.press(salvar());
     await visit('Home');
-    await act(async () => call.resolve({ error: 'false' }));
+    await act(async () => call.resolve(doneOutcome()));
     expect(screen.queryByText('Parabéns!', { includeHiddenElements: true })).toBeNull();
     expect(homeShown()).toBe(true);
   });

@@ -6,8 +6,15 @@ import { Dimensions, FlatList, Image, Pressable, RefreshControl, Text } from 're
 
 import type { ListOrdersParams, MainStackParamList } from '../../navigation/routeTypes';
 import { AuthContext, type AuthContextValue } from '../../auth/AuthContext';
+import { READ_BACK } from '../../orders/readBack';
+import {
+  type ActionOutcome,
+  doneOutcome,
+  refusedOutcome,
+  unknownOutcome,
+} from '../../services/outcome';
 import * as ServerApi from '../../services/ServerApi';
-import type { ServerReply, TableEntry } from '../../services/types';
+import type { TableEntry } from '../../services/types';
 import { Home } from './Home';
 
 jest.mock('../../services/ServerApi');
@@ -27,6 +34,10 @@ const AUTH: AuthContextValue = {
 const OCCUPIED_PICTURE = require('../../images/close_table.png');
 const FREE_PICTURE = require('../../images/open_table.png');
 const OPEN_FAILURE = 'Erro ao abrir mesa, contate o administrador!';
+const OPEN_UNCHECKED =
+  'Não foi possível confirmar a abertura da mesa. Confira as mesas antes de abrir de novo.';
+/** The check's answer for a table still free. */
+const STILL_FREE = doneOutcome({ error: 'false', livre: 'L' });
 
 const table = (codigo: string, descricao: string, situacao: string, fkvenda = ''): TableEntry => ({
   codigo,
@@ -110,6 +121,7 @@ beforeEach(() => {
     if (jest.isMockFunction(operation)) operation.mockReset();
   }
   api.getTables.mockResolvedValue(TABLES);
+  jest.replaceProperty(READ_BACK, 'pauseMs', 0);
 });
 
 describe('the list of tables', () => {
@@ -252,8 +264,8 @@ describe('opening a table', () => {
   ])(
     'starts a sale for a free table; the sale number comes back as %s',
     async (_case, reply, sale) => {
-      api.verifyStatusTable.mockResolvedValue({ error: 'false', livre: 'L' });
-      api.insertSale.mockResolvedValue(reply);
+      api.verifyStatusTable.mockResolvedValue(STILL_FREE);
+      api.insertSale.mockResolvedValue(doneOutcome(reply));
       await renderHome();
       fireEvent.press(tile('Mesa 1'));
       await screen.findByText('Pedido aberto');
@@ -267,27 +279,29 @@ describe('opening a table', () => {
     },
   );
 
-  it('keeps the spinner while the list is fetched again after the check failed', async () => {
-    api.verifyStatusTable.mockRejectedValue(new Error('offline'));
-    await renderHome();
-    const refetch = deferred<TableEntry[] | null>();
-    api.getTables.mockReturnValueOnce(refetch.promise);
-    fireEvent.press(tile('Mesa 1'));
-    await waitFor(() => expect(api.getTables).toHaveBeenCalledTimes(2));
-    expect(screen.getByLabelText('Carregando mesas')).toBeTruthy();
-    await act(async () => refetch.resolve([{ ...FREE, situacao: 'O' }, BUSY]));
-    expect(tileNames()).toEqual(['Mesa 1, Ocupada', 'Varanda, Ocupada']);
-    expect(api.insertSale).not.toHaveBeenCalled();
-    expect(screen.queryByText(OPEN_FAILURE)).toBeNull();
-  });
+  it.each(['no-reply', 'timeout', 'not-sent'] as const)(
+    'keeps the spinner while the list is fetched again after the check had %s',
+    async (cause) => {
+      api.verifyStatusTable.mockResolvedValue(unknownOutcome(cause));
+      await renderHome();
+      const refetch = deferred<TableEntry[] | null>();
+      api.getTables.mockReturnValueOnce(refetch.promise);
+      fireEvent.press(tile('Mesa 1'));
+      await waitFor(() => expect(api.getTables).toHaveBeenCalledTimes(2));
+      expect(screen.getByLabelText('Carregando mesas')).toBeTruthy();
+      await act(async () => refetch.resolve([{ ...FREE, situacao: 'O' }, BUSY]));
+      expect(tileNames()).toEqual(['Mesa 1, Ocupada', 'Varanda, Ocupada']);
+      expect(api.insertSale).not.toHaveBeenCalled();
+      expect(screen.queryByText(OPEN_FAILURE)).toBeNull();
+    },
+  );
 
-  it.each<[string, ServerReply | null]>([
-    ['taken meanwhile', { error: 'false', livre: 'O' }],
-    ['an error', { error: 'true', livre: 'L' }],
-    ['a reply without error', { livre: 'L' }],
-    ['no result', null],
-  ])('shows the grid at once and refreshes it when the check says %s', async (_case, reply) => {
-    api.verifyStatusTable.mockResolvedValue(reply);
+  it.each<[string, ActionOutcome]>([
+    ['taken meanwhile', doneOutcome({ error: 'false', livre: 'O' })],
+    ['an error', refusedOutcome('', { error: 'true', livre: 'L' })],
+    ['nothing readable', unknownOutcome('unreadable')],
+  ])('shows the grid at once and refreshes it when the check says %s', async (_case, outcome) => {
+    api.verifyStatusTable.mockResolvedValue(outcome);
     await renderHome();
     const refetch = deferred<TableEntry[] | null>();
     api.getTables.mockReturnValueOnce(refetch.promise);
@@ -303,21 +317,15 @@ describe('opening a table', () => {
     expect(screen.queryByText(OPEN_FAILURE)).toBeNull();
   });
 
-  it.each<[string, () => void]>([
-    ['error "true"', () => api.insertSale.mockResolvedValue({ error: 'true', fkvenda: '5' })],
-    ['no sale number', () => api.insertSale.mockResolvedValue({ error: 'false' })],
-    [
-      'an empty sale number',
-      () => api.insertSale.mockResolvedValue({ error: 'false', fkvenda: '' }),
-    ],
-    ['sale number 0', () => api.insertSale.mockResolvedValue({ error: 'false', fkvenda: 0 })],
-    ['no result', () => api.insertSale.mockResolvedValue(null)],
-    ['a failure', () => api.insertSale.mockRejectedValue(new Error('offline'))],
+  it.each<[string, ActionOutcome]>([
+    ['a refusal', refusedOutcome('', { error: 'true', fkvenda: '5' })],
+    ["a refusal in the server's words", refusedOutcome('Mesa bloqueada')],
+    ['a request that never left the phone', unknownOutcome('not-sent')],
   ])(
-    'reports a start of sale with %s, and the tiles work again after "Seguir"',
-    async (_case, arrange) => {
-      api.verifyStatusTable.mockResolvedValue({ error: 'false', livre: 'L' });
-      arrange();
+    'reports a start of sale with %s, reading nothing back, and the tiles work again after "Seguir"',
+    async (_case, outcome) => {
+      api.verifyStatusTable.mockResolvedValue(STILL_FREE);
+      api.insertSale.mockResolvedValue(outcome);
       await renderHome();
       fireEvent.press(tile('Mesa 1'));
       await screen.findByText(OPEN_FAILURE);
@@ -336,18 +344,110 @@ describe('opening a table', () => {
   );
 
   it('sends one check however fast the waiter taps a free table', async () => {
-    const check = deferred<ServerReply | null>();
+    const check = deferred<ActionOutcome>();
     api.verifyStatusTable.mockReturnValue(check.promise);
-    api.insertSale.mockResolvedValue({ error: 'false', fkvenda: 901 });
+    api.insertSale.mockResolvedValue(doneOutcome({ error: 'false', fkvenda: 901 }));
     await renderHome();
     const free = tile('Mesa 1');
     await act(async () => {
       for (let i = 0; i < 10; i += 1) fireEvent.press(free);
     });
     expect(api.verifyStatusTable).toHaveBeenCalledTimes(1);
-    await act(async () => check.resolve({ error: 'false', livre: 'L' }));
+    await act(async () => check.resolve(STILL_FREE));
     await screen.findByText('Pedido aberto');
     expect(api.insertSale).toHaveBeenCalledTimes(1);
     expect(orderOpened).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a start of sale whose reply was lost', () => {
+  type Read = TableEntry[] | null | Error;
+  const OCCUPIED = (fkvenda: TableEntry['fkvenda']): TableEntry[] => [
+    { ...FREE, situacao: 'O', fkvenda },
+    BUSY,
+  ];
+
+  /** Opens "Mesa 1" with the check passed and the sale's reply lost; the lists read back next. */
+  async function openLost(cause: 'no-reply' | 'timeout' | 'unreadable', reads: Read[]) {
+    api.verifyStatusTable.mockResolvedValue(STILL_FREE);
+    api.insertSale.mockResolvedValue(unknownOutcome(cause));
+    await renderHome();
+    for (const read of reads) {
+      if (read instanceof Error) api.getTables.mockRejectedValueOnce(read);
+      else api.getTables.mockResolvedValueOnce(read);
+    }
+    fireEvent.press(tile('Mesa 1'));
+  }
+
+  it.each<[string, 'no-reply' | 'timeout' | 'unreadable', Read[], string | number]>([
+    ['at the first look', 'no-reply', [OCCUPIED('903')], '903'],
+    ['at the second look', 'timeout', [TABLES, OCCUPIED(904)], 904],
+    ['after a reply without its sale number', 'unreadable', [OCCUPIED('905')], '905'],
+  ])(
+    'enters the order of the sale the server opened, found %s',
+    async (_case, cause, reads, sale) => {
+      await openLost(cause, reads);
+      await screen.findByText('Pedido aberto');
+      expect(orderOpened).toHaveBeenCalledWith({
+        codeTable: '1',
+        fkSale: sale,
+        description: 'Mesa 1',
+      });
+      // Reads only: one check, one start of sale, then the table lists.
+      expect(api.verifyStatusTable).toHaveBeenCalledTimes(1);
+      expect(api.insertSale).toHaveBeenCalledTimes(1);
+      expect(api.getTables).toHaveBeenCalledTimes(1 + reads.length);
+    },
+  );
+
+  it.each<[string, 'no-reply' | 'timeout' | 'unreadable', Read[], string]>([
+    ['the table still free at both looks', 'no-reply', [TABLES, TABLES], OPEN_FAILURE],
+    ['a table list that fails', 'timeout', [new Error('offline')], OPEN_UNCHECKED],
+    ['an unreadable table list', 'unreadable', [null], OPEN_UNCHECKED],
+    ['the table missing from the list', 'no-reply', [[BUSY]], OPEN_UNCHECKED],
+    ['the table occupied without a sale number', 'timeout', [OCCUPIED('0')], OPEN_UNCHECKED],
+    [
+      'a free table, then a list that fails',
+      'unreadable',
+      [TABLES, new Error('x')],
+      OPEN_UNCHECKED,
+    ],
+  ])(
+    'after %s says so under "Atenção!", and "Seguir" gives the tiles back',
+    async (_case, cause, reads, message) => {
+      await openLost(cause, reads);
+      await screen.findByText(message);
+      expect(screen.getByText('Atenção!')).toBeTruthy();
+      expect(orderOpened).not.toHaveBeenCalled();
+      expect(api.insertSale).toHaveBeenCalledTimes(1);
+      expect(api.getTables).toHaveBeenCalledTimes(1 + reads.length);
+      expect(tileNames()).toHaveLength(4);
+      fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+      expect(screen.queryByText(message)).toBeNull();
+      fireEvent.press(tile('Varanda'));
+      await screen.findByText('Pedido aberto');
+      expect(orderOpened).toHaveBeenCalledWith({
+        codeTable: '2',
+        fkSale: '55',
+        description: 'Varanda',
+      });
+    },
+  );
+
+  it('keeps the spinner up through the read-back, and opens nothing twice', async () => {
+    const look = deferred<TableEntry[] | null>();
+    api.verifyStatusTable.mockResolvedValue(STILL_FREE);
+    api.insertSale.mockResolvedValue(unknownOutcome('no-reply'));
+    await renderHome();
+    api.getTables.mockReturnValueOnce(look.promise);
+    fireEvent.press(tile('Mesa 1'));
+    await waitFor(() => expect(api.getTables).toHaveBeenCalledTimes(2));
+    expect(screen.getByLabelText('Carregando mesas')).toBeTruthy();
+    expect(tileNames()).toEqual([]);
+    expect(screen.queryByText('Atenção!')).toBeNull();
+    await act(async () => look.resolve(OCCUPIED('903')));
+    await screen.findByText('Pedido aberto');
+    expect(orderOpened).toHaveBeenCalledTimes(1);
+    expect(api.insertSale).toHaveBeenCalledTimes(1);
   });
 });

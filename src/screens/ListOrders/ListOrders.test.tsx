@@ -10,6 +10,13 @@ import type {
   SaveProductParams,
 } from '../../navigation/routeTypes';
 import { AuthContext, type AuthContextValue } from '../../auth/AuthContext';
+import { READ_BACK } from '../../orders/readBack';
+import {
+  type ActionOutcome,
+  doneOutcome,
+  refusedOutcome,
+  unknownOutcome,
+} from '../../services/outcome';
 import * as ServerApi from '../../services/ServerApi';
 import type { OrderItemEntry, OrderListing, ServerReply } from '../../services/types';
 import { ListOrders } from './ListOrders';
@@ -28,6 +35,22 @@ const AUTH: AuthContextValue = {
   signOut: jest.fn(),
 };
 const PRINT_FAILURE = 'Erro ao imprimir pedido, contate o administrador!';
+const PRINT_UNCHECKED =
+  'Não foi possível confirmar a impressão. Confira o pedido antes de imprimir de novo.';
+const SAVED = 'Item salvo com sucesso no pedido!';
+const NOT_SAVED = 'Erro ao salvar item, contate o administrador';
+const SAVE_UNCHECKED =
+  'Não foi possível confirmar se o item foi salvo. Confira o pedido antes de lançar de novo.';
+type LostCause = 'no-reply' | 'timeout' | 'unreadable';
+/** What one listing of the order brings: the listing, nothing readable, or a failure. */
+type Read = OrderListing | null | Error;
+/** The listings that come next, in turn, after those already queued. */
+function queueListings(reads: Read[]) {
+  for (const read of reads) {
+    if (read instanceof Error) api.listItemsOrder.mockRejectedValueOnce(read);
+    else api.listItemsOrder.mockResolvedValueOnce(read);
+  }
+}
 const OPENING: ListOrdersParams = { codeTable: '2', fkSale: '55', description: 'Varanda' };
 
 const entry = (id: number, total: string, extra: Partial<OrderItemEntry> = {}): OrderItemEntry => ({
@@ -105,6 +128,7 @@ beforeEach(() => {
   for (const operation of Object.values(api)) {
     if (jest.isMockFunction(operation)) operation.mockReset();
   }
+  jest.replaceProperty(READ_BACK, 'pauseMs', 0);
 });
 
 describe('the order', () => {
@@ -334,46 +358,20 @@ describe('printing', () => {
     else expect(printButton()).toBeDisabled();
   });
 
-  it.each<[string, () => void, string, string, number]>([
-    [
-      'succeeds',
-      () => api.printItems.mockResolvedValue({ error: 'false' }),
-      'Parabéns!',
-      'Pedido impresso com sucesso!',
-      2,
-    ],
-    ['gives no result', () => api.printItems.mockResolvedValue(null), 'Ops...', PRINT_FAILURE, 1],
+  it.each<[string, ActionOutcome, string, string, number]>([
+    ['succeeds', doneOutcome(), 'Parabéns!', 'Pedido impresso com sucesso!', 2],
     [
       'explains the failure',
-      () => api.printItems.mockResolvedValue({ error: 'true', msg: 'Impressora sem papel' }),
+      refusedOutcome('Impressora sem papel'),
       'Ops...',
       'Impressora sem papel',
       1,
     ],
-    [
-      'fails without a word',
-      () => api.printItems.mockResolvedValue({ error: 'true', msg: '' }),
-      'Ops...',
-      PRINT_FAILURE,
-      1,
-    ],
-    [
-      'answers an empty reply',
-      () => api.printItems.mockResolvedValue({}),
-      'Ops...',
-      PRINT_FAILURE,
-      1,
-    ],
-    [
-      'cannot be reached',
-      () => api.printItems.mockRejectedValue(new Error('offline')),
-      'Ops...',
-      PRINT_FAILURE,
-      1,
-    ],
-  ])('when the server %s', async (_case, arrange, title, message, loads) => {
+    ['fails without a word', refusedOutcome(''), 'Ops...', PRINT_FAILURE, 1],
+    ['is never sent the request', unknownOutcome('not-sent'), 'Ops...', PRINT_FAILURE, 1],
+  ])('when the server %s, reading nothing back', async (_case, outcome, title, message, loads) => {
     api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00')]));
-    arrange();
+    api.printItems.mockResolvedValue(outcome);
     await openOrder();
     fireEvent.press(printButton());
     await screen.findByText(message);
@@ -394,7 +392,7 @@ describe('printing', () => {
   it('shows the printed state after a successful print', async () => {
     api.listItemsOrder.mockResolvedValueOnce(listing([entry(1, '8,00')]));
     api.listItemsOrder.mockResolvedValueOnce(listing([entry(1, '8,00', { imprimiu: 'S' })]));
-    api.printItems.mockResolvedValue({ error: 'false' });
+    api.printItems.mockResolvedValue(doneOutcome());
     await openOrder();
     fireEvent.press(printButton());
     await waitFor(() => expect(printButton()).toHaveTextContent('Já impresso'));
@@ -403,7 +401,7 @@ describe('printing', () => {
 
   it('sends nothing on a second tap while the print is under way, and prints again after', async () => {
     api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00')]));
-    const first = deferred<ServerReply | null>();
+    const first = deferred<ActionOutcome>();
     api.printItems.mockReturnValueOnce(first.promise);
     await openOrder();
     fireEvent.press(printButton());
@@ -413,12 +411,106 @@ describe('printing', () => {
     // No busy state: the button keeps its label and stays enabled.
     expect(printButton()).toHaveTextContent('Imprimir');
     expect(printButton()).toBeEnabled();
-    await act(async () => first.resolve({ error: 'true', msg: 'Impressora ocupada' }));
+    await act(async () => first.resolve(refusedOutcome('Impressora ocupada')));
     fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
-    api.printItems.mockResolvedValueOnce({ error: 'true', msg: 'De novo' });
+    api.printItems.mockResolvedValueOnce(refusedOutcome('De novo'));
     fireEvent.press(printButton());
     await screen.findByText('De novo');
     expect(api.printItems).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a print whose reply was lost', () => {
+  // Item 1 went to the kitchen before; item 2 waits for this print.
+  const BEFORE = listing([entry(1, '8,00', { imprimiu: 'S' }), entry(2, '2,00')]);
+  const PRINTED = listing([
+    entry(1, '8,00', { imprimiu: 'S' }),
+    entry(2, '2,00', { imprimiu: 'S', item: '1', id_produto: '2' }),
+  ]);
+  // Printed, and another waiter's new item came in since: it was not on the ticket.
+  const PRINTED_AND_NEW = listing([...PRINTED.Todos!, entry(3, '5,00')]);
+
+  /** The order opened, its print's reply lost, and the listings that follow queued in turn. */
+  async function printLost(cause: LostCause, reads: Read[]) {
+    api.listItemsOrder.mockResolvedValue(BEFORE);
+    api.printItems.mockResolvedValue(unknownOutcome(cause));
+    await openOrder();
+    queueListings(reads);
+    fireEvent.press(printButton());
+  }
+
+  it.each<[string, LostCause, Read[]]>([
+    ['printed at the first look', 'no-reply', [PRINTED]],
+    ['printed at the second look', 'timeout', [BEFORE, PRINTED]],
+    ['printed, beside an item added since', 'unreadable', [PRINTED_AND_NEW]],
+  ])(
+    'shows the print done when the order reads back %s, and reloads it',
+    async (_case, cause, reads) => {
+      await printLost(cause, reads);
+      await screen.findByText('Pedido impresso com sucesso!');
+      expect(screen.getByText('Parabéns!')).toBeTruthy();
+      // The looks, then the reload that follows a print: all of the order held.
+      await waitFor(() => expect(api.listItemsOrder).toHaveBeenCalledTimes(2 + reads.length));
+      expect(new Set(api.listItemsOrder.mock.calls.map((call) => call.join()))).toEqual(
+        new Set(['55,2']),
+      );
+      expect(api.printItems).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+      expect(api.listItemsOrder).toHaveBeenCalledTimes(2 + reads.length);
+    },
+  );
+
+  it('shows the old failure when the item is still unprinted at both looks', async () => {
+    await printLost('no-reply', [BEFORE, BEFORE]);
+    await screen.findByText(PRINT_FAILURE);
+    expect(screen.getByText('Ops...')).toBeTruthy();
+    expect(api.listItemsOrder).toHaveBeenCalledTimes(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+    expect(screen.queryByText(PRINT_FAILURE)).toBeNull();
+    expect(api.listItemsOrder).toHaveBeenCalledTimes(3);
+    expect(api.printItems).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, LostCause, Read[]]>([
+    ['a listing that fails', 'no-reply', [new Error('offline')]],
+    ['nothing readable', 'timeout', [null]],
+    ['a listing without items', 'unreadable', [{ Taxas: {} }]],
+    ['nothing printed, then a listing that fails', 'no-reply', [BEFORE, new Error('offline')]],
+  ])(
+    'cannot confirm the print after %s, and "Seguir" reloads the order',
+    async (_case, cause, reads) => {
+      await printLost(cause, reads);
+      await screen.findByText(PRINT_UNCHECKED);
+      expect(screen.getByText('Ops...')).toBeTruthy();
+      expect(api.listItemsOrder).toHaveBeenCalledTimes(1 + reads.length);
+      // The back button leaves the outcome up: only "Seguir" closes it, and reloads.
+      pressBack();
+      expect(screen.getByText(PRINT_UNCHECKED)).toBeTruthy();
+      api.listItemsOrder.mockResolvedValueOnce(PRINTED);
+      fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+      expect(screen.queryByText(PRINT_UNCHECKED)).toBeNull();
+      await waitFor(() => expect(printButton()).toHaveTextContent('Já impresso'));
+      expect(api.listItemsOrder).toHaveBeenCalledTimes(2 + reads.length);
+      expect(api.listItemsOrder).toHaveBeenLastCalledWith('55', '2');
+      expect(api.printItems).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('sends no second print while the order is read back', async () => {
+    const look = deferred<OrderListing | null>();
+    api.listItemsOrder.mockResolvedValue(BEFORE);
+    api.printItems.mockResolvedValue(unknownOutcome('no-reply'));
+    await openOrder();
+    api.listItemsOrder.mockReturnValueOnce(look.promise);
+    fireEvent.press(printButton());
+    await waitFor(() => expect(api.listItemsOrder).toHaveBeenCalledTimes(2));
+    fireEvent.press(printButton());
+    fireEvent.press(printButton());
+    expect(api.printItems).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Seguir' })).toBeNull();
+    await act(async () => look.resolve(PRINTED));
+    expect(await screen.findByText('Pedido impresso com sucesso!')).toBeTruthy();
+    expect(api.printItems).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -470,7 +562,8 @@ describe('members the server left empty', () => {
 
   it.each(MISSING)('a print refusal whose msg is %s shows the standard text', async (_n, msg) => {
     api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00')]));
-    api.printItems.mockResolvedValue({ error: 'true', msg } as ServerReply);
+    // The server layer reads no words from an empty msg; the reply still holds it.
+    api.printItems.mockResolvedValue(refusedOutcome('', { error: 'true', msg } as ServerReply));
     await openOrder();
     fireEvent.press(printButton());
     expect(await screen.findByText(PRINT_FAILURE)).toBeTruthy();
@@ -592,7 +685,7 @@ describe('"Repetir"', () => {
   it('is busy from the tap to the answer, and nothing else sends meanwhile', async () => {
     api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00'), entry(2, '2,00')]));
     const numbering = deferred<OrderListing | null>();
-    const saving = deferred<ServerReply | null>();
+    const saving = deferred<ActionOutcome>();
     await openOrder();
     api.listItemsOrder.mockReturnValueOnce(numbering.promise);
     api.insertItemTable.mockReturnValueOnce(saving.promise);
@@ -611,11 +704,20 @@ describe('"Repetir"', () => {
     fireEvent.press(printButton());
     fireEvent.press(screen.getByRole('button', { name: 'Novo item' }));
     await act(async () => numbering.resolve(listing([entry(1, '8,00'), entry(2, '2,00')])));
-    await act(async () => saving.resolve({ error: 'false' }));
+    await act(async () => saving.resolve(doneOutcome()));
     expect(await screen.findByText('Item salvo com sucesso no pedido!')).toBeTruthy();
     expect(confirmation()).toBeNull();
     expect(api.insertItemTable).toHaveBeenCalledTimes(1);
-    expect(api.insertItemTable).toHaveBeenCalledWith('55', '2', 3, 1, 3, '1', '', '');
+    expect(api.insertItemTable).toHaveBeenCalledWith({
+      fkSale: '55',
+      codTable: '2',
+      codSeller: 3,
+      productCode: 1,
+      item: 3,
+      quantity: '1',
+      flavors: '',
+      observation: '',
+    });
     expect(api.printItems).not.toHaveBeenCalled();
     expect(itemFormOpened).not.toHaveBeenCalled();
     expect(api.listItemsOrder).toHaveBeenCalledTimes(2);
@@ -626,13 +728,13 @@ describe('"Repetir"', () => {
     expect(api.listItemsOrder).toHaveBeenLastCalledWith('55', '2');
   });
 
-  it.each<[string, () => void]>([
-    ['refuses it', () => api.insertItemTable.mockResolvedValue({ error: 'true' })],
-    ['gives no result', () => api.insertItemTable.mockResolvedValue(null)],
-    ['cannot be reached', () => api.insertItemTable.mockRejectedValue(new Error('offline'))],
-  ])('reports "Ops..." when the server %s, and "Seguir" reloads', async (_case, arrange) => {
+  it.each<[string, ActionOutcome]>([
+    ['refuses it', refusedOutcome('')],
+    ['refuses it in its own words', refusedOutcome('Produto inativo')],
+    ['is never sent it', unknownOutcome('not-sent')],
+  ])('reports "Ops..." when the server %s, and "Seguir" reloads', async (_case, outcome) => {
     api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00')]));
-    arrange();
+    api.insertItemTable.mockResolvedValue(outcome);
     await openOrder();
     fireEvent.press(screen.getByRole('button', { name: 'Repetir Produto 1' }));
     fireEvent.press(dialogButton('Repetir'));
@@ -643,5 +745,99 @@ describe('"Repetir"', () => {
     await waitFor(() => expect(api.listItemsOrder).toHaveBeenCalledTimes(3));
     await waitFor(() => expect(screen.queryByLabelText('Carregando pedido')).toBeNull());
     expect(screen.getByRole('button', { name: 'Repetir Produto 1' })).toBeTruthy();
+  });
+
+  describe('saved with its reply lost', () => {
+    // The order holds item 1; the repeat goes as item 2.
+    const BEFORE = listing([entry(1, '8,00')]);
+    const WITH_REPEAT = listing([entry(1, '8,00'), entry(1, '8,00', { item: '2', qtd: '1' })]);
+
+    /** Repeats Produto 1 with its reply lost; the numbering, then the listings that follow. */
+    async function repeatLost(cause: LostCause, reads: Read[]) {
+      api.listItemsOrder.mockResolvedValue(BEFORE);
+      api.insertItemTable.mockResolvedValue(unknownOutcome(cause));
+      await openOrder();
+      queueListings([BEFORE, ...reads]);
+      fireEvent.press(screen.getByRole('button', { name: 'Repetir Produto 1' }));
+      fireEvent.press(dialogButton('Repetir'));
+    }
+
+    it.each<[string, LostCause, Read[], string, string]>([
+      ['found at the first look', 'no-reply', [WITH_REPEAT], 'Parabéns!', SAVED],
+      ['found at the second look', 'timeout', [BEFORE, WITH_REPEAT], 'Parabéns!', SAVED],
+      ['at neither look', 'unreadable', [BEFORE, BEFORE], 'Ops...', NOT_SAVED],
+      ['a listing that fails', 'no-reply', [new Error('offline')], 'Ops...', SAVE_UNCHECKED],
+      ['nothing readable', 'timeout', [null], 'Ops...', SAVE_UNCHECKED],
+    ])(
+      'is read back in the order, %s: its outcome, and "Seguir" reloads',
+      async (_case, cause, reads, title, message) => {
+        await repeatLost(cause, reads);
+        await screen.findByText(message);
+        expect(screen.getByText(title)).toBeTruthy();
+        expect(confirmation()).toBeNull();
+        expect(api.insertItemTable).toHaveBeenCalledTimes(1);
+        expect(api.insertItemTable).toHaveBeenCalledWith(
+          expect.objectContaining({ item: 2, productCode: 1, quantity: '1' }),
+        );
+        // The first load, the numbering, the looks.
+        expect(api.listItemsOrder).toHaveBeenCalledTimes(2 + reads.length);
+        fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+        await waitFor(() => expect(api.listItemsOrder).toHaveBeenCalledTimes(3 + reads.length));
+        expect(api.listItemsOrder).toHaveBeenLastCalledWith('55', '2');
+      },
+    );
+
+    it('keeps the question busy through the read-back, and nothing else sends', async () => {
+      const look = deferred<OrderListing | null>();
+      api.listItemsOrder.mockResolvedValue(BEFORE);
+      api.insertItemTable.mockResolvedValue(unknownOutcome('no-reply'));
+      await openOrder();
+      api.listItemsOrder.mockResolvedValueOnce(BEFORE).mockReturnValueOnce(look.promise);
+      fireEvent.press(screen.getByRole('button', { name: 'Repetir Produto 1' }));
+      fireEvent.press(dialogButton('Repetir'));
+      await waitFor(() => expect(api.listItemsOrder).toHaveBeenCalledTimes(3));
+      expect(dialogButton('Repetir')).toBeDisabled();
+      expect(dialogButton('Repetir')).toBeBusy();
+      expect(dialogButton('Cancelar')).toBeDisabled();
+      pressBack();
+      expect(confirmation()).toBeTruthy();
+      fireEvent.press(dialogButton('Repetir'));
+      fireEvent.press(printButton());
+      fireEvent.press(screen.getByRole('button', { name: 'Novo item' }));
+      expect(api.insertItemTable).toHaveBeenCalledTimes(1);
+      expect(api.printItems).not.toHaveBeenCalled();
+      expect(itemFormOpened).not.toHaveBeenCalled();
+      await act(async () => look.resolve(WITH_REPEAT));
+      expect(await screen.findByText(SAVED)).toBeTruthy();
+      expect(api.listItemsOrder).toHaveBeenCalledTimes(3);
+    });
+
+    it.each<[string, Read]>([
+      ['fails', new Error('offline')],
+      ['comes back unreadable', null],
+    ])(
+      'sends nothing when the listing that numbers it %s, and "Seguir" leaves the order as it is',
+      async (_case, numbering) => {
+        api.listItemsOrder.mockResolvedValue(BEFORE);
+        api.insertItemTable.mockResolvedValue(doneOutcome());
+        await openOrder();
+        queueListings([numbering]);
+        fireEvent.press(screen.getByRole('button', { name: 'Repetir Produto 1' }));
+        fireEvent.press(dialogButton('Repetir'));
+        expect(await screen.findByText(NOT_SAVED)).toBeTruthy();
+        expect(screen.getByText('Ops...')).toBeTruthy();
+        expect(api.insertItemTable).not.toHaveBeenCalled();
+        fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+        expect(screen.queryByText(NOT_SAVED)).toBeNull();
+        await act(async () => {});
+        expect(api.listItemsOrder).toHaveBeenCalledTimes(2);
+        expect(screen.getByText('Produto 1')).toBeTruthy();
+        // Asked again, it numbers after a listing that worked, and goes.
+        fireEvent.press(screen.getByRole('button', { name: 'Repetir Produto 1' }));
+        fireEvent.press(dialogButton('Repetir'));
+        expect(await screen.findByText(SAVED)).toBeTruthy();
+        expect(api.insertItemTable).toHaveBeenCalledWith(expect.objectContaining({ item: 2 }));
+      },
+    );
   });
 });

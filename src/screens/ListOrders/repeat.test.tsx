@@ -175,15 +175,15 @@ it.each(ROWS)('repeating "$name" sends what the item form sends for it', async (
   expect(savedBodies()).toEqual(repeated);
 });
 
-it('numbers the item 1 when the listing before the save fails, as the item form does', async () => {
+it('sends nothing when the listing that numbers the item fails, as the item form does', async () => {
   await openOrder(3);
   rig.sim.setFault('ItensPedido', { drop: true, times: 1 });
   fireEvent.press(screen.getByRole('button', { name: 'Repetir Batata frita' }));
   fireEvent.press(confirmButton());
-  await until(() => expect(shows('Item salvo com sucesso no pedido!')).toBe(true));
-  expect(savedBodies().map((body) => JSON.parse(body) as unknown)).toEqual([
-    expect.objectContaining({ id_produto: 25, item: 1, qtd: '1', observacao: 'Sem sal' }),
-  ]);
+  await until(() => expect(shows('Erro ao salvar item, contate o administrador')).toBe(true));
+  // Numbered 1 in a sale of three items, it would have been a second item 1.
+  expect(savedBodies()).toEqual([]);
+  expect(rig.sim.state.sales['1001']?.itens).toHaveLength(3);
 });
 
 it('"Seguir" closes the outcome and shows the order with the new item', async () => {

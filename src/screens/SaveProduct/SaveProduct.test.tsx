@@ -1,11 +1,18 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import type { MainStackParamList, MainStackScreenProps } from '../../navigation/routeTypes';
 import { AuthContext, type AuthContextValue } from '../../auth/AuthContext';
 import { ButtonPrimary } from '../../components/ButtonPrimary';
+import { READ_BACK } from '../../orders/readBack';
+import {
+  type ActionOutcome,
+  doneOutcome,
+  refusedOutcome,
+  unknownOutcome,
+} from '../../services/outcome';
 import { getFlavors, getProducts, insertItemTable, listItemsOrder } from '../../services/ServerApi';
 import type { FlavorEntry, OrderListing, ProductEntry } from '../../services/types';
 import { Flavors } from '../Flavors/Flavors';
@@ -47,6 +54,20 @@ const flavorList: FlavorEntry[] = [
 ];
 
 const threeItems = { Todos: [{}, {}, {}], Taxas: {} } as unknown as OrderListing;
+/** The sale after the X-Burger of the form went in as item 4, fields as the server lists them. */
+const savedEntry = { item: '4', id_produto: '55', qtd: 1, sabores: null, observacao: '' };
+const listingWith = (entry: object) =>
+  ({ Todos: [{}, {}, {}, entry], Taxas: {} }) as unknown as OrderListing;
+const withSaved = listingWith(savedEntry);
+
+/** A call that stays under way until the test settles it. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
 
 const orderParams = jest.fn();
 
@@ -112,12 +133,16 @@ async function save() {
   await settle();
 }
 
+/** What the form sent to the server in its `n`th insertion. */
+const sent = (n = 0) => api.insertItemTable.mock.calls[n]?.[0];
+
 beforeEach(() => {
   jest.clearAllMocks();
   api.getProducts.mockResolvedValue(catalogue);
   api.getFlavors.mockResolvedValue(flavorList);
   api.listItemsOrder.mockResolvedValue(threeItems);
-  api.insertItemTable.mockResolvedValue({ error: 'false' });
+  api.insertItemTable.mockResolvedValue(doneOutcome());
+  jest.replaceProperty(READ_BACK, 'pauseMs', 0);
 });
 
 it('opens with its defaults: no product, quantity 1, price and total zero', async () => {
@@ -172,7 +197,7 @@ it.each([
     expect(field('Quantidade')).toHaveDisplayValue(kept);
     expect(field('Total')).toHaveDisplayValue(total);
     await save();
-    expect(api.insertItemTable.mock.calls[0]?.[5]).toBe(kept);
+    expect(sent()?.quantity).toBe(kept);
   },
 );
 
@@ -217,15 +242,23 @@ it('sends the eight values in order, each in its type', async () => {
 
   expect(api.listItemsOrder).toHaveBeenCalledWith('345', '12');
   expect(api.insertItemTable).toHaveBeenCalledTimes(1);
-  const args = api.insertItemTable.mock.calls[0];
-  expect(args).toStrictEqual(['345', '12', 3, 55, 4, '2', '#A#B', 'sem cebola']);
+  expect(sent()).toStrictEqual({
+    fkSale: '345',
+    codTable: '12',
+    codSeller: 3,
+    productCode: 55,
+    item: 4,
+    quantity: '2',
+    flavors: '#A#B',
+    observation: 'sem cebola',
+  });
 });
 
 it('sends a product code that came as text as text', async () => {
   await openForm();
   await chooseProduct('Suco de Laranja');
   await save();
-  expect(api.insertItemTable.mock.calls[0]?.[3]).toBe('56');
+  expect(sent()?.productCode).toBe('56');
 });
 
 it.each<[string, number, () => void]>([
@@ -233,14 +266,12 @@ it.each<[string, number, () => void]>([
   ['no item', 1, () => api.listItemsOrder.mockResolvedValue({ Todos: [], Taxas: {} })],
   ['no Todos', 1, () => api.listItemsOrder.mockResolvedValue({ Taxas: {} })],
   ['Todos not a list', 1, () => api.listItemsOrder.mockResolvedValue({ Todos: 'x' } as never)],
-  ['no listing', 1, () => api.listItemsOrder.mockResolvedValue(null)],
-  ['a failed listing', 1, () => api.listItemsOrder.mockRejectedValue(new Error('offline'))],
 ])('numbers the item after %s as %p', async (_, item, arrange) => {
   arrange();
   await openForm();
   await chooseProduct('X-Burger');
   await save();
-  expect(api.insertItemTable.mock.calls[0]?.[4]).toBe(item);
+  expect(sent()?.item).toBe(item);
   expect(screen.getByText('Item salvo com sucesso no pedido!')).toBeTruthy();
 });
 
@@ -250,38 +281,154 @@ const pressBack = () => fireEvent(screen.getByTestId('message-dialog'), 'request
 const saved = ['Parabéns!', 'Item salvo com sucesso no pedido!'] as const;
 const notSaved = ['Ops...', 'Erro ao salvar item, contate o administrador'] as const;
 
-it.each<[string, readonly [string, string], () => void]>([
-  ['error "false"', saved, () => api.insertItemTable.mockResolvedValue({ error: 'false' })],
-  [
-    'error "true"',
-    notSaved,
-    () => api.insertItemTable.mockResolvedValue({ error: 'true', msg: 'x' }),
-  ],
-  [
-    'error false as a boolean',
-    notSaved,
-    () => api.insertItemTable.mockResolvedValue({ error: false }),
-  ],
-  ['a reply without error', notSaved, () => api.insertItemTable.mockResolvedValue({})],
-  ['no reply', notSaved, () => api.insertItemTable.mockResolvedValue(null)],
-  ['a failed request', notSaved, () => api.insertItemTable.mockRejectedValue(new Error('offline'))],
+const unchecked = [
+  'Ops...',
+  'Não foi possível confirmar se o item foi salvo. Confira o pedido antes de lançar de novo.',
+] as const;
+
+/** "Seguir" on the outcome, and the form back on the order, which reloads. */
+async function followBackToOrder() {
+  fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+  await settle();
+  expect(orderParams).toHaveBeenLastCalledWith({ codeTable: 'reload', fkSale: 'reload' });
+  expect(stack()).toEqual(['ListOrders']);
+}
+
+it.each<[string, readonly [string, string], ActionOutcome]>([
+  ['done', saved, doneOutcome()],
+  ["refused with the server's words", notSaved, refusedOutcome('x')],
+  ['refused without a word', notSaved, refusedOutcome('')],
+  ['never sent from the phone', notSaved, unknownOutcome('not-sent')],
 ])(
-  'after %s says %p, and "Seguir" goes back to the order to reload it',
-  async (_, [title, message], arrange) => {
-    arrange();
+  'after an insertion %s says %p without reading the order back, and "Seguir" goes back to reload it',
+  async (_, [title, message], outcome) => {
+    api.insertItemTable.mockResolvedValue(outcome);
     await openForm();
     await chooseProduct('X-Burger');
     await save();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
+    // Only the listing that numbered the item.
+    expect(api.listItemsOrder).toHaveBeenCalledTimes(1);
     // The back button leaves the outcome up: only "Seguir" closes it.
     pressBack();
     expect(screen.getByText(message)).toBeTruthy();
+    await followBackToOrder();
+  },
+);
+
+describe('an insertion whose reply was lost', () => {
+  type Read = OrderListing | null | Error;
+  /** The listing that numbers the item, then the read-back's listings in turn. */
+  function listings(...reads: Read[]) {
+    api.listItemsOrder.mockReset();
+    api.listItemsOrder.mockResolvedValueOnce(threeItems);
+    for (const read of reads) {
+      if (read instanceof Error) api.listItemsOrder.mockRejectedValueOnce(read);
+      else api.listItemsOrder.mockResolvedValueOnce(read);
+    }
+  }
+
+  it.each<[string, 'no-reply' | 'timeout' | 'unreadable', Read[], readonly [string, string]]>([
+    ['finds the item at the first look', 'no-reply', [withSaved], saved],
+    ['finds the item at the second look', 'timeout', [threeItems, withSaved], saved],
+    ['finds it at neither look', 'unreadable', [threeItems, threeItems], notSaved],
+    ['cannot list the order', 'no-reply', [new Error('offline')], unchecked],
+    ['gets an unreadable listing', 'timeout', [null], unchecked],
+    [
+      'finds nothing, then cannot list',
+      'unreadable',
+      [threeItems, new Error('offline')],
+      unchecked,
+    ],
+  ])(
+    'is read back (%s, after %s): the outcome it shows, and "Seguir" back to the order',
+    async (_, cause, reads, [title, message]) => {
+      api.insertItemTable.mockResolvedValue(unknownOutcome(cause));
+      listings(...reads);
+      await openForm();
+      await chooseProduct('X-Burger');
+      await save();
+      await screen.findByText(message);
+      expect(screen.getByText(title)).toBeTruthy();
+      // Reads only: the item went once, and each look lists the same order.
+      expect(api.insertItemTable).toHaveBeenCalledTimes(1);
+      expect(api.listItemsOrder.mock.calls).toEqual(
+        Array.from({ length: 1 + reads.length }, () => ['345', '12']),
+      );
+      await followBackToOrder();
+    },
+  );
+
+  it.each<[string, object]>([
+    ['another number', { ...savedEntry, item: 3 }],
+    ['another product', { ...savedEntry, id_produto: 56 }],
+    ['another quantity', { ...savedEntry, qtd: '2' }],
+    ['flavors', { ...savedEntry, sabores: '#A' }],
+    ['a note', { ...savedEntry, observacao: 'sem sal' }],
+  ])('takes an item like it but for %s for not saved', async (_, lookalike) => {
+    api.insertItemTable.mockResolvedValue(unknownOutcome('no-reply'));
+    listings(listingWith(lookalike), listingWith(lookalike));
+    await openForm();
+    await chooseProduct('X-Burger');
+    await save();
+    await screen.findByText(notSaved[1]);
+    expect(api.listItemsOrder).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps "Salvar" busy through the read-back, and a tap meanwhile sends nothing', async () => {
+    const look = deferred<OrderListing | null>();
+    api.insertItemTable.mockResolvedValue(unknownOutcome('no-reply'));
+    api.listItemsOrder.mockResolvedValueOnce(threeItems).mockReturnValueOnce(look.promise);
+    await openForm();
+    await chooseProduct('X-Burger');
+    await save();
+    await waitFor(() => expect(api.listItemsOrder).toHaveBeenCalledTimes(2));
+    const button = screen.getByRole('button', { name: 'Salvar item no pedido' });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    await act(async () => screen.UNSAFE_getByType(ButtonPrimary).props.onPress());
+    expect(api.insertItemTable).toHaveBeenCalledTimes(1);
+    expect(api.listItemsOrder).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button', { name: 'Seguir' })).toBeNull();
+
+    await act(async () => look.resolve(withSaved));
+    expect(screen.getByText(saved[1])).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Salvar item no pedido' })).toBeEnabled();
+  });
+});
+
+it.each<[string, () => void]>([
+  ['fails', () => api.listItemsOrder.mockRejectedValueOnce(new Error('offline'))],
+  ['comes back unreadable', () => api.listItemsOrder.mockResolvedValueOnce(null)],
+])(
+  'sends nothing when the listing that numbers the item %s; "Seguir" leaves the form for another try',
+  async (_, failNumbering) => {
+    failNumbering();
+    await openForm();
+    await chooseProduct('X-Burger');
+    typeQuantity('2');
+    await save();
+    expect(screen.getByText(notSaved[0])).toBeTruthy();
+    expect(screen.getByText(notSaved[1])).toBeTruthy();
+    expect(api.insertItemTable).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
     await settle();
-    expect(orderParams).toHaveBeenLastCalledWith({ codeTable: 'reload', fkSale: 'reload' });
-    expect(stack()).toEqual(['ListOrders']);
+    expect(screen.queryByText(notSaved[1])).toBeNull();
+    expect(stack()).toEqual(['ListOrders', 'SaveProduct']);
+    expect(orderParams).not.toHaveBeenCalledWith({ codeTable: 'reload', fkSale: 'reload' });
+    expect(field('Produto')).toHaveDisplayValue('X-Burger');
+    expect(field('Quantidade')).toHaveDisplayValue('2');
+
+    // The next "Salvar" numbers the item after a listing that worked.
+    await save();
+    expect(api.listItemsOrder).toHaveBeenCalledTimes(2);
+    expect(api.insertItemTable.mock.calls).toEqual([
+      [expect.objectContaining({ item: 4, quantity: '2' })],
+    ]);
+    expect(screen.getByText(saved[1])).toBeTruthy();
+    await followBackToOrder();
   },
 );
 
@@ -347,7 +494,7 @@ it.each<[string, string[], () => void]>([
     expect(field('Sabores')).toHaveDisplayValue('');
     await chooseProduct('X-Burger');
     await save();
-    expect(api.insertItemTable.mock.calls[0]?.[6]).toBe('');
+    expect(sent()?.flavors).toBe('');
   },
 );
 
@@ -381,16 +528,16 @@ it('keeps quantity, note and flavors when another product is chosen', async () =
   expect(field('Sabores')).toHaveDisplayValue('#A');
 
   await save();
-  expect(api.insertItemTable.mock.calls[0]).toStrictEqual([
-    '345',
-    '12',
-    3,
-    '56',
-    4,
-    '3',
-    '#A',
-    'bem passado',
-  ]);
+  expect(sent()).toStrictEqual({
+    fkSale: '345',
+    codTable: '12',
+    codSeller: 3,
+    productCode: '56',
+    item: 4,
+    quantity: '3',
+    flavors: '#A',
+    observation: 'bem passado',
+  });
 });
 
 it.each([
@@ -493,5 +640,18 @@ it('keeps the chosen flavors and the total through refused saves, and saves them
   expect(field('Total')).toHaveDisplayValue('R$ 37,50');
   expect(field('Sabores')).toHaveDisplayValue('#A#B');
   await save();
-  expect(api.insertItemTable.mock.calls).toStrictEqual([['345', '12', 3, 55, 4, '3', '#A#B', '']]);
+  expect(api.insertItemTable.mock.calls).toStrictEqual([
+    [
+      {
+        fkSale: '345',
+        codTable: '12',
+        codSeller: 3,
+        productCode: 55,
+        item: 4,
+        quantity: '3',
+        flavors: '#A#B',
+        observation: '',
+      },
+    ],
+  ]);
 });
