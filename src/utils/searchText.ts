@@ -30,10 +30,10 @@ export function searchKey(text: string): SearchKey {
  * reading, or it would find every name.
  */
 export function keyMatches(name: SearchKey, search: SearchKey): boolean {
-  return (
-    name.lower.includes(search.lower) ||
-    (search.folded !== '' && name.folded.includes(search.folded))
-  );
+  if (name.lower.includes(search.lower)) return true;
+  // Plain letters on both sides (the same text twice): the first reading was the whole answer.
+  if (name.folded === name.lower && search.folded === search.lower) return false;
+  return search.folded !== '' && name.folded.includes(search.folded);
 }
 
 /** {@link keyMatches} for two plain texts. */
