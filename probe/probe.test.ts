@@ -1349,6 +1349,44 @@ describe('the password', () => {
     expect(server.requests).toEqual([]);
   });
 
+  /** The probe on a terminal of its own (`script` gives it one and records what it shows). */
+  const onTerminal = async (user: string) => {
+    const command = [process.execPath, '--import', 'tsx', PROBE, HOST, '--user', user]
+      .map((word) => `'${word}'`)
+      .join(' ');
+    const run = start('script', ['-qec', command, '/dev/null']);
+    await run.waitFor('(não aparece ao digitar): ');
+    return run;
+  };
+
+  it.each<[string, string, string, number, RegExp]>([
+    [
+      'Backspace erases, and spaces stay in the password',
+      'ana',
+      `${SPACED}x\u007f\r`,
+      0,
+      /"ana" aceito/,
+    ],
+    ['Ctrl-D on an empty prompt cancels', 'ana', '\u0004', 130, /Cancelado\.\r?\n/],
+  ])('at the prompt: %s', async (_what, user, keys, exitCode, shown) => {
+    const run = await onTerminal(user);
+    run.child.stdin!.write(keys);
+    expect(await run.exited).toBe(exitCode);
+    expect(run.output()).toMatch(shown);
+    if (exitCode === 130) expect(server.requests).toEqual([]);
+  });
+
+  it('leaves raw mode after the prompt: Ctrl-C stops a probe that waits on the server', async () => {
+    server.setFault('Login', { delayMs: 30_000 });
+    const run = await onTerminal('ana');
+    run.child.stdin!.write(`${SPACED}\r`);
+    await until(() => server.requests.some((r) => r.serverMethod === 'Login'), 20_000);
+    run.child.stdin!.write('\u0003');
+    // The terminal turns Ctrl-C into SIGINT again; in raw mode it would be a byte nobody reads.
+    expect(await run.exited).toBe(130);
+    expect(run.output()).not.toContain('Veredito');
+  });
+
   it.each<[string, string[], Record<string, string>, RegExp]>([
     [
       'on the command line',
