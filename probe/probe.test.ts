@@ -917,7 +917,13 @@ describe('against a server sending odd shapes', () => {
       odd.replies.set(
         'getMesas',
         JSON.stringify({
-          Mesas: { Todos: [{ codigo: '1', descricao: echoed, situacao: 'L', fkvenda: '' }] },
+          Mesas: {
+            Todos: [
+              { codigo: '1', descricao: echoed, situacao: 'L', fkvenda: '' },
+              // Left out of the file, and quoted by its code in the report and its notes.
+              { codigo: echoed, descricao: 'Mesa 02', situacao: 'O', fkvenda: '' },
+            ],
+          },
         }),
       );
       const file = newFile();
@@ -925,7 +931,7 @@ describe('against a server sending odd shapes', () => {
         [ODD, ...WITH_LOGIN, '--json', '--save-seed', file, '--repeat', '1'],
         { PROBE_PASSWORD: password },
       );
-      expect(code).toBe(0);
+      expect(code).toBe(3);
       const saved = readFileSync(file, 'utf8');
       // Read back as JSON, every text is the masked one, however many times it was escaped.
       for (const value of [JSON.parse(out), JSON.parse(saved)]) {
