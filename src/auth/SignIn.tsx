@@ -1,15 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ButtonPrimary } from '../components/ButtonPrimary';
 import { colors } from '../components/colors';
 import { InputControl } from '../components/InputControl';
+import { LabeledField } from '../components/LabeledField';
 import { OutcomeDialog } from '../components/OutcomeDialog';
-import { isSignInError, type SignInValues, useAuth } from './AuthContext';
-import { STORAGE_KEY_IP } from '../storage/storageKeys';
+import { useSignIn } from './useSignIn';
 
 /** Any character at all makes a field filled: spaces count, nothing is trimmed. */
 const filled = (message: string) => (value: string) => value.length > 0 || message;
@@ -23,46 +20,7 @@ const IP_KEYBOARD = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric
 
 /** The way into the app: user, password and the order server's address. */
 export function SignIn() {
-  const { signIn } = useAuth();
-  const [loading, setLoading] = useState(false);
-  const [showDialog, setShowDialog] = useState(false);
-  const [dialogMessage, setDialogMessage] = useState('');
-  const {
-    control,
-    handleSubmit,
-    setValue,
-    formState: { errors },
-  } = useForm<SignInValues>({ defaultValues: { user: '', password: '', ip: '' } });
-
-  // The address of the latest attempt is offered again; user and password never are.
-  useEffect(() => {
-    let active = true;
-    async function getIpStorage() {
-      let ip: string | null = null;
-      try {
-        ip = await AsyncStorage.getItem(STORAGE_KEY_IP);
-      } catch {
-        // Nothing stored can be read: the field stays empty.
-      }
-      if (active && ip) setValue('ip', ip);
-    }
-    void getIpStorage();
-    return () => {
-      active = false;
-    };
-  }, [setValue]);
-
-  const submit = () =>
-    void handleSubmit(async (values) => {
-      setLoading(true);
-      const result = await signIn(values);
-      if (isSignInError(result) && result.error) {
-        setDialogMessage(result.error);
-        setShowDialog(true);
-      }
-      setLoading(false);
-    })();
-  const hideDialog = () => setShowDialog(false);
+  const { control, errors, busy, dialog, submit, hideDialog } = useSignIn();
 
   return (
     <SafeAreaView style={styles.safe}>
@@ -80,8 +38,7 @@ export function SignIn() {
           </Text>
           <Text style={styles.subtitle}>Faça login para continuar</Text>
 
-          <View style={styles.field}>
-            <Text style={styles.label}>Usuário</Text>
+          <LabeledField label="Usuário" strong>
             <InputControl
               control={control}
               name="user"
@@ -94,10 +51,9 @@ export function SignIn() {
               accessibilityLabel="Usuário"
               error={errors.user?.message}
             />
-          </View>
+          </LabeledField>
 
-          <View style={styles.field}>
-            <Text style={styles.label}>Senha</Text>
+          <LabeledField label="Senha" strong>
             <InputControl
               control={control}
               name="password"
@@ -111,10 +67,9 @@ export function SignIn() {
               accessibilityLabel="Senha"
               error={errors.password?.message}
             />
-          </View>
+          </LabeledField>
 
-          <View style={styles.field}>
-            <Text style={styles.label}>IP</Text>
+          <LabeledField label="IP" strong>
             <InputControl
               control={control}
               name="ip"
@@ -130,18 +85,18 @@ export function SignIn() {
               accessibilityLabel="IP"
               error={errors.ip?.message}
             />
-          </View>
+          </LabeledField>
 
           <View style={styles.button}>
-            <ButtonPrimary label="Acessar" loading={loading} disabled={loading} onPress={submit} />
+            <ButtonPrimary label="Acessar" loading={busy} disabled={busy} onPress={submit} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
 
       <OutcomeDialog
-        show={showDialog}
-        title="Atenção!"
-        message={dialogMessage}
+        show={dialog.show}
+        title={dialog.title}
+        message={dialog.message}
         onConfirm={hideDialog}
       />
     </SafeAreaView>
@@ -164,7 +119,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 30, fontWeight: 'bold', color: colors.primary },
   subtitle: { fontSize: 16, color: colors.label, marginTop: 4, marginBottom: 24 },
-  field: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
   button: { marginTop: 8 },
 });

@@ -5,12 +5,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Scalar } from '../services/types';
 
 /**
- * The order screen opened from the tables screen (codes as the server sent them), or sent back
- * by the item form to reload.
+ * The order screen, opened from the tables screen with the table's code, sale and name as the
+ * server sent them. The item form hands its result back by merging `backFromItemForm` into these
+ * (a new number each time it goes back after "Salvar"): the order then loads again.
  */
-export type ListOrdersParams =
-  | { codeTable: Scalar; fkSale?: Scalar; description?: string }
-  | { codeTable: 'reload'; fkSale: 'reload'; description?: undefined };
+export type ListOrdersParams = {
+  codeTable?: Scalar;
+  fkSale?: Scalar;
+  description?: string;
+  backFromItemForm?: number;
+};
 
 /** The item form: opened from the order screen, or given back a product or the chosen flavors. */
 export type SaveProductParams =

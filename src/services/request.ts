@@ -4,8 +4,6 @@
  * (protocol.ts) with the platform's way of sending (platformFetch.ts: on Android, never on a
  * reused connection). Screens never import this module; they call the operations of `ServerApi`.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { type ActionOutcome, unknownOutcome } from './outcome';
 import {
   exchange,
@@ -17,7 +15,7 @@ import {
   TimeLimitError,
 } from './protocol';
 import { platformFetch } from './platformFetch';
-import { STORAGE_KEY_IP } from '../storage/storageKeys';
+import { readServerAddress } from '../storage/phoneStore';
 
 /**
  * How long a call may take, from sending to the reply's last byte, before it is given up. An
@@ -34,7 +32,7 @@ export const TIME_LIMITS = { readMs: 10_000, actionMs: 15_000 };
  * none is stored. A failure of the phone's store is passed on unchanged.
  */
 function getIp(): Promise<string | null> {
-  return AsyncStorage.getItem(STORAGE_KEY_IP);
+  return readServerAddress();
 }
 
 /**

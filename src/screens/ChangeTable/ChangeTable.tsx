@@ -9,10 +9,11 @@ import {
 } from 'react-native';
 
 import type { MainDrawerScreenProps } from '../../navigation/routeTypes';
-import { AppStatusBar } from '../../components/AppStatusBar';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { ButtonPrimary } from '../../components/ButtonPrimary';
 import { ButtonSecondary } from '../../components/ButtonSecondary';
 import { colors } from '../../components/colors';
+import { fixedRowLayout } from '../../components/fixedRowLayout';
 import { Loading } from '../../components/Loading';
 import { MessageDialog } from '../../components/MessageDialog';
 import type { TableEntry } from '../../services/types';
@@ -54,7 +55,7 @@ function TableList({
     <TableRow table={item} onChoose={onChoose} />
   );
   const { fontScale } = useWindowDimensions();
-  const layout = rowLayout(rowHeight(fontScale));
+  const layout = fixedRowLayout(rowHeight(fontScale));
   return (
     <FlatList
       testID={testID}
@@ -142,16 +143,14 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
 
   if (loading) {
     return (
-      <View style={styles.screen}>
-        <AppStatusBar />
+      <ScreenFrame>
         <Loading />
-      </View>
+      </ScreenFrame>
     );
   }
 
   return (
-    <View style={styles.screen}>
-      <AppStatusBar />
+    <ScreenFrame>
       {body}
       <MessageDialog
         show={focused && choosing === 'origin'}
@@ -187,26 +186,13 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
         onConfirmPressed={follow}
         onDismiss={closeResult}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 export default ChangeTable;
 
-/** Rows all have one height; the list places them without measuring. */
-function rowLayout(height: number) {
-  return (_data: ArrayLike<TableEntry> | null | undefined, index: number) => ({
-    length: height,
-    offset: height * index,
-    index,
-  });
-}
-
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
-  },
   center: {
     flex: 1,
     alignItems: 'center',

@@ -9,6 +9,7 @@ import type { TableEntry } from '../../services/types';
 import { sendBeforeBusy } from '../sendBeforeBusy';
 import { FAILED, settled } from '../settled';
 import { useOnFocus } from '../useOnFocus';
+import { useOneAtATime } from '../useOneAtATime';
 import { toTablePick } from './tablePick';
 import { NEW_TRANSFER, transferStep } from './transferStep';
 
@@ -39,7 +40,7 @@ export function useTransfer(navigation: MainDrawerScreenProps<'ChangeTable'>['na
   const [loading, setLoading] = useState(false);
   const [transfer, dispatch] = useReducer(transferStep, NEW_TRANSFER);
   // Taps on "Salvar" arrive faster than the button gets disabled: one transfer at a time.
-  const moving = useRef(false);
+  const moving = useOneAtATime();
   const destinationTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -106,18 +107,18 @@ export function useTransfer(navigation: MainDrawerScreenProps<'ChangeTable'>['na
 
   async function move() {
     const { origin, destination } = transfer;
-    if (origin === null || destination === null || moving.current) return;
-    moving.current = true;
-    const verdict = await sendBeforeBusy(
-      () =>
-        transferItems(
-          { code: origin.code, sale: origin.fkSeller },
-          { code: destination.code, sale: destination.fkSeller },
-        ),
-      () => dispatch({ type: 'move' }),
-    );
-    dispatch({ type: 'moved', outcome: verdict.kind });
-    moving.current = false;
+    if (origin === null || destination === null) return;
+    await moving.run(async () => {
+      const verdict = await sendBeforeBusy(
+        () =>
+          transferItems(
+            { code: origin.code, sale: origin.fkSeller },
+            { code: destination.code, sale: destination.fkSeller },
+          ),
+        () => dispatch({ type: 'move' }),
+      );
+      dispatch({ type: 'moved', outcome: verdict.kind });
+    });
   }
 
   return {

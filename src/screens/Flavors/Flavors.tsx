@@ -1,18 +1,14 @@
-import { useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { MainStackScreenProps } from '../../navigation/routeTypes';
-import { AppStatusBar } from '../../components/AppStatusBar';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { ButtonPrimary } from '../../components/ButtonPrimary';
-import { colors } from '../../components/colors';
 import { Loading } from '../../components/Loading';
 import { Error as EmptyState } from '../../components/Error';
-import { getFlavors } from '../../services/ServerApi';
 import type { FlavorEntry, Scalar } from '../../services/types';
 import { listKey, scalarText } from '../../utils/records';
-import { useListOnOpen } from '../../utils/useListOnOpen';
 import { CardFlavor } from './CardFlavor';
-import { toggleFlavor } from './toggleFlavor';
+import { useFlavors } from './useFlavors';
 
 /** A flavor's name as text; the server may leave it out or send it as a number. */
 function flavorName(flavor: FlavorEntry): string {
@@ -41,13 +37,7 @@ const keyExtractor = (flavor: FlavorEntry, index: number) => listKey(flavor?.cod
 
 /** The flavor picker: the server's flavors, any number of them chosen, handed back in the order chosen. */
 export function Flavors({ navigation }: MainStackScreenProps<'Flavors'>) {
-  const { list: flavors, busy } = useListOnOpen(getFlavors);
-  // Every opening of the picker starts with nothing chosen.
-  const [chosen, setChosen] = useState<Scalar[]>([]);
-
-  function handleFlavor(code: Scalar) {
-    setChosen((current) => toggleFlavor(current, code));
-  }
+  const { flavors, busy, chosen, toggle: handleFlavor } = useFlavors();
 
   const chosenSet = new Set<Scalar>(chosen);
 
@@ -56,7 +46,7 @@ export function Flavors({ navigation }: MainStackScreenProps<'Flavors'>) {
   );
 
   const handleAdd = () => {
-    navigation.navigate('SaveProduct', { flavors: chosen }, { pop: true });
+    navigation.navigate('SaveProduct', { flavors: [...chosen] }, { pop: true });
   };
 
   let body;
@@ -77,8 +67,7 @@ export function Flavors({ navigation }: MainStackScreenProps<'Flavors'>) {
   }
 
   return (
-    <View style={styles.screen}>
-      <AppStatusBar />
+    <ScreenFrame>
       <View style={styles.body}>{body}</View>
       <View style={styles.footer}>
         <ButtonPrimary
@@ -87,17 +76,13 @@ export function Flavors({ navigation }: MainStackScreenProps<'Flavors'>) {
           accessibilityLabel="Adicionar os sabores escolhidos"
         />
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
 export default Flavors;
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
-  },
   body: {
     flex: 1,
   },

@@ -15,8 +15,9 @@ import {
 } from 'react-native';
 
 import type { MainStackScreenProps } from '../../navigation/routeTypes';
-import { AppStatusBar } from '../../components/AppStatusBar';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { colors } from '../../components/colors';
+import { fixedRowLayout } from '../../components/fixedRowLayout';
 import { Loading } from '../../components/Loading';
 import { Error as EmptyState } from '../../components/Error';
 import { Input } from '../../components/Input';
@@ -32,6 +33,8 @@ const SCREEN_PADDING = 16;
 /** Room one tile takes in the grid, margins included. */
 const TILE_SLOT = TILE_WIDTH + 2 * TILE_MARGIN;
 const ROW_HEIGHT = TILE_HEIGHT + 2 * TILE_MARGIN;
+/** Rows of tiles all have one height; the list places them without measuring. */
+const rowLayout = fixedRowLayout(ROW_HEIGHT);
 
 /** The tiles a row of the grid holds in `width`. */
 function columnsIn(width: number): number {
@@ -136,8 +139,7 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
   }, [busy]);
 
   return (
-    <View style={styles.screen}>
-      <AppStatusBar />
+    <ScreenFrame style={styles.screen}>
       {/* With large text the greeting, the search and the heading scroll within the upper half,
           so that the grid keeps room for whole tiles. */}
       <ScrollView
@@ -176,21 +178,14 @@ export function Home({ navigation }: MainStackScreenProps<'Home'>) {
         message={dialog.message}
         onConfirm={hideDialog}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 export default Home;
 
-/** Rows of tiles all have one height; the list places them without measuring. */
-function rowLayout(_data: ArrayLike<TableEntry> | null | undefined, index: number) {
-  return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
-}
-
 const styles = StyleSheet.create({
   screen: {
-    flex: 1,
-    backgroundColor: colors.white,
     paddingHorizontal: SCREEN_PADDING,
     paddingTop: 16,
   },

@@ -8,6 +8,7 @@ import type { Scalar, TableEntry } from '../../services/types';
 import { type DialogState, HIDDEN_DIALOG, hiddenDialog, shownDialog } from '../dialogState';
 import { sendBeforeBusy } from '../sendBeforeBusy';
 import { useOnFocus } from '../useOnFocus';
+import { useOneAtATime } from '../useOneAtATime';
 
 const OPEN_FAILURE = 'Erro ao abrir mesa, contate o administrador!';
 /** The sale's reply was lost and the tables could not be read: the waiter looks first. */
@@ -29,7 +30,7 @@ export function useTables(navigation: MainStackScreenProps<'Home'>['navigation']
   const [refreshing, setRefreshing] = useState(false);
   const [dialog, setDialog] = useState<DialogState>(HIDDEN_DIALOG);
   // Taps arrive faster than the grid gives way to the spinner: only one opening at a time.
-  const opening = useRef(false);
+  const opening = useOneAtATime();
   // Whether the focus that the screen opened with has had its fetch already.
   const firstFocusFetched = useRef(false);
 
@@ -124,11 +125,7 @@ export function useTables(navigation: MainStackScreenProps<'Home'>['navigation']
       openOrder(table, table?.fkvenda);
       return;
     }
-    if (opening.current) return;
-    opening.current = true;
-    await openFreeTable(table).finally(() => {
-      opening.current = false;
-    });
+    await opening.run(() => openFreeTable(table));
   }
 
   return {

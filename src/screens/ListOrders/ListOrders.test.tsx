@@ -304,18 +304,41 @@ describe('arrivals and reloads', () => {
     api.listItemsOrder.mockResolvedValue(listing([entry(1, '8,00')]));
   });
 
-  it('reloads the order it holds when the item form sends "reload", under the same title', async () => {
+  it('reloads the order it holds when the item form goes back after a save, under the same title', async () => {
     await openOrder();
     act(() => navigation.navigate('SaveProduct', { codTable: '2', fkSale: '55' }));
     await screen.findByText('Formulário do item');
-    // The item form names the order screen below it, closing itself.
+    // The item form merges its result into the order screen's parameters, closing itself.
     act(() =>
-      navigation.navigate('ListOrders', { codeTable: 'reload', fkSale: 'reload' }, { pop: true }),
+      navigation.navigate('ListOrders', { backFromItemForm: 1 }, { pop: true, merge: true }),
     );
     await waitFor(() => expect(api.listItemsOrder).toHaveBeenCalledTimes(2));
     expect(stack()).toEqual(['Home', 'ListOrders']);
     expect(api.listItemsOrder).toHaveBeenLastCalledWith('55', '2');
     expect(await screen.findByText('Varanda')).toBeTruthy();
+  });
+
+  it('comes back from the item form without a save as it was, loading nothing', async () => {
+    await openOrder();
+    act(() => navigation.navigate('SaveProduct', { codTable: '2', fkSale: '55' }));
+    await screen.findByText('Formulário do item');
+    act(() => navigation.goBack());
+    expect(await screen.findByText('Produto 1')).toBeTruthy();
+    expect(api.listItemsOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the cards through a reload: the spinner covers them, and the same cards come back', async () => {
+    await openOrder();
+    const card = screen.getByText('Produto 1');
+    const load = deferred<OrderListing | null>();
+    api.listItemsOrder.mockReturnValueOnce(load.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar pedido' }));
+    expect(screen.getByLabelText('Carregando pedido')).toBeTruthy();
+    // Out of sight while the load runs, as the waiter sees it.
+    expect(screen.queryByText('Produto 1')).toBeNull();
+    await act(async () => load.resolve(listing([entry(1, '8,00')])));
+    expect(screen.queryByLabelText('Carregando pedido')).toBeNull();
+    expect(screen.getByText('Produto 1')).toBe(card);
   });
 
   it('reloads with the held codes from the refresh glyph', async () => {

@@ -8,10 +8,9 @@ import {
   Text,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../../navigation/routeTypes';
-import { AppStatusBar } from '../../components/AppStatusBar';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { ButtonPrimary } from '../../components/ButtonPrimary';
 import { ButtonSecondary } from '../../components/ButtonSecondary';
 import { colors } from '../../components/colors';
@@ -78,25 +77,28 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
   const hasItems = items.length > 0;
   const hasUnprinted = items.some((entry) => entry?.imprimiu === 'N');
 
-  let itemArea;
-  if (busy) {
-    itemArea = <Loading label="Carregando pedido" />;
-  } else if (hasItems) {
-    itemArea = (
-      <FlatList
-        data={items}
-        keyExtractor={itemKey}
-        renderItem={renderItem}
-        showsVerticalScrollIndicator={false}
-      />
-    );
-  } else {
-    itemArea = <EmptyState message="Não há itens disponíveis!" />;
-  }
+  // While a load runs the spinner takes the item area, and the cards stay mounted out of sight
+  // (each in its fixed place among the area's children): a reload (after a print, the refresh
+  // glyph) redraws the cards it changes rather than building the whole list again.
+  const itemArea = (
+    <>
+      {busy ? <Loading label="Carregando pedido" /> : null}
+      {hasItems ? (
+        <View style={busy ? styles.outOfSight : styles.fill}>
+          <FlatList
+            data={items}
+            keyExtractor={itemKey}
+            renderItem={renderItem}
+            showsVerticalScrollIndicator={false}
+          />
+        </View>
+      ) : null}
+      {!busy && !hasItems ? <EmptyState message="Não há itens disponíveis!" /> : null}
+    </>
+  );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom']}>
-      <AppStatusBar />
+    <ScreenFrame style={styles.screen} bottomEdge>
       <View style={styles.titleRow}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
           {title}
@@ -163,16 +165,16 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
         message={repeat.outcome.message}
         onConfirm={repeat.follow}
       />
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 export default ListOrders;
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  outOfSight: { display: 'none' },
   screen: {
-    flex: 1,
-    backgroundColor: colors.white,
     paddingHorizontal: 16,
     paddingTop: 16,
   },

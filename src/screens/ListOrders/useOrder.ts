@@ -1,4 +1,4 @@
-import { useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useEffectEvent, useLayoutEffect, useState } from 'react';
 
 import type { ListOrdersParams, MainStackScreenProps } from '../../navigation/routeTypes';
 import { printOrder, unprintedOf } from '../../orders/printOrder';
@@ -7,28 +7,16 @@ import type { OrderItemEntry, OrderListing, Scalar } from '../../services/types'
 import { fieldText, isMissing } from '../../utils/records';
 import { type DialogState, HIDDEN_DIALOG, hiddenDialog, shownDialog } from '../dialogState';
 import { sendBeforeBusy } from '../sendBeforeBusy';
+import { useOneAtATime } from '../useOneAtATime';
 import { FAILED, settled } from '../settled';
-import { calculateTotalValueTable } from './orderTotals';
+import { isClosedListing, NO_ORDER_YET, type OrderView, viewAfterLoad } from './orderView';
 import { repeatChoice } from './repeatItem';
 import { useRepeat } from './useRepeat';
 
 const PRINT_FAILURE = 'Erro ao imprimir pedido, contate o administrador!';
 /** The print's reply was lost and the order could not be read: the waiter looks first. */
-const PRINT_UNCHECKED = 'Não foi possível confirmar a impressão. Confira o pedido antes de imprimir de novo.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-/** An entry of the listing that is an item at all: a JSON object, not a list or a bare value. */
-function isItem(value: unknown): value is OrderItemEntry {
-  return isRecord(value) && !Array.isArray(value);
-}
-
-/** A code that names a real table or sale: not missing and not the "reload" marker. */
-function isRealCode(value: Scalar | undefined): value is Scalar {
-  return value !== undefined && !isMissing(value) && value !== 'reload';
-}
+const PRINT_UNCHECKED =
+  'Não foi possível confirmar a impressão. Confira o pedido antes de imprimir de novo.';
 
 /** The table and sale the order screen holds, as the item form is opened with them. */
 export interface HeldOrder {
@@ -44,34 +32,26 @@ export interface Arrival {
   load: { sale: Scalar | undefined; table: Scalar | undefined };
 }
 
-const NO_ORDER: HeldOrder = { codTable: '', fkSale: '' };
-
 /**
- * Takes a parameter set in: a table opened from the tables screen names the order to hold, and
- * "reload" from the item form means the order already held. A screen that holds a table loads it
- * under the title it has; otherwise the set is loaded as it came, under its own title.
+ * Takes a parameter set in. The order is loaded as the set names it; the screen holds its table
+ * and sale (for the item form, the refresh glyph and the print) only when both are there: a table
+ * opened without a sale number holds empty codes.
  */
-export function arrive(before: Arrival | undefined, params: ListOrdersParams | undefined): Arrival {
+export function arrive(params: ListOrdersParams | undefined): Arrival {
   const codeTable = params?.codeTable;
   const fkSale = params?.fkSale;
-  const description = fieldText(params?.description);
-  const held = before?.held ?? NO_ORDER;
-  const hadTable = !isMissing(held.fkSale) && !isMissing(held.codTable);
-  const named = isRealCode(codeTable) && isRealCode(fkSale);
-  const nowHeld = named ? { codTable: codeTable, fkSale } : held;
-  if (hadTable) {
-    return {
-      held: nowHeld,
-      title: named ? description : (before?.title ?? ''),
-      load: { sale: nowHeld.fkSale, table: nowHeld.codTable },
-    };
-  }
-  return { held: nowHeld, title: description, load: { sale: fkSale, table: codeTable } };
+  const named =
+    codeTable !== undefined && fkSale !== undefined && !isMissing(codeTable) && !isMissing(fkSale);
+  return {
+    held: named ? { codTable: codeTable, fkSale } : { codTable: '', fkSale: '' },
+    title: fieldText(params?.description),
+    load: { sale: fkSale, table: codeTable },
+  };
 }
 
 /**
  * The order screen's flow: loading the order on each parameter set that arrives (a table opened
- * from the tables screen, or "reload" from the item form), reloading it from the refresh glyph,
+ * from the tables screen, or the item form back after "Salvar"), reloading it from the refresh glyph,
  * and printing it. Loads are neither serialised nor cancelled: the last reply sets the items and
  * fees, the first one to end clears the busy flag. A closed order leads back to the tables.
  */
@@ -80,29 +60,24 @@ export function useOrder(
   params: ListOrdersParams | undefined,
 ) {
   // Each parameter set is taken in as the screen renders with it, so that the screen is drawn
-  // from the start with its title and the spinner, and a later set ("reload") shows the spinner
+  // from the start with its title and the spinner, and a later set (the item form back) shows the spinner
   // in the very render that takes it, rather than once more before the order request can leave.
-  const [arrival, setArrival] = useState(() => arrive(undefined, params));
+  const [arrival, setArrival] = useState(() => arrive(params));
   const [busy, setBusy] = useState(true);
   const [paramsTaken, setParamsTaken] = useState(params);
   if (paramsTaken !== params) {
     setParamsTaken(params);
-    setArrival((before) => arrive(before, params));
+    setArrival(arrive(params));
     setBusy(true);
   }
   // The kitchen must not get the same ticket twice: one print request at a time.
-  const printing = useRef(false);
-  const [items, setItems] = useState<readonly OrderItemEntry[]>([]);
-  const [waiterFee, setWaiterFee] = useState<unknown>('');
-  const [artistFee, setArtistFee] = useState<unknown>('');
-  const [consumption, setConsumption] = useState<unknown>('');
-  const [totalTable, setTotalTable] = useState<unknown>('');
+  const printing = useOneAtATime();
+  // The last listing, as one value: each load replaces it at once.
+  const [view, setView] = useState<OrderView>(NO_ORDER_YET);
   const [dialog, setDialog] = useState<DialogState>(HIDDEN_DIALOG);
   // Whether "Seguir" on the print's outcome reloads the order: after a print whose outcome could
   // not be confirmed, so that the waiter sees what the server holds.
   const [reloadOnFollow, setReloadOnFollow] = useState(false);
-  // The last listing said the sale is closed: nothing of it may be sent again.
-  const [closed, setClosed] = useState(false);
 
   /** The reply to a load, shown as it arrives. */
   function showOrder(request: Promise<OrderListing | null>) {
@@ -111,38 +86,11 @@ export function useOrder(
 
   /** A load's outcome: items, fees and totals, or back to the tables for a closed sale. */
   function showListing(listing: OrderListing | null | typeof FAILED) {
-    if (listing === FAILED || !isRecord(listing)) {
-      // Unreachable or unreadable: no items to show; fees and totals stay as they were.
-      setItems([]);
-      setBusy(false);
-      return;
-    }
-    const fees = isRecord(listing.Taxas) ? listing.Taxas : undefined;
-    const isClosed = fees?.status === 'C' || fees?.status === 'F';
-    setClosed(isClosed);
-    if (isClosed) {
-      // The sale was closed at the cashier: back to the tables screen below, closing this one.
-      setBusy(false);
-      navigation.navigate('Home', undefined, { pop: true });
-      return;
-    }
-    const todos: unknown = listing.Todos;
-    // Entries that are no item (null, a number, a text) are neither shown nor counted.
-    const entries = Array.isArray(todos) ? todos.filter(isItem) : undefined;
-    setWaiterFee(fees?.garcom);
-    setArtistFee(fees?.artista);
-    if (entries === undefined) {
-      setItems([]);
-    } else if (entries.length > 0) {
-      setItems(entries);
-      const totals = calculateTotalValueTable(entries, fees?.garcom, fees?.artista);
-      setConsumption(totals.consumption);
-      setTotalTable(totals.totalTable);
-    } else {
-      setItems([]);
-      setTotalTable(fees?.artista);
-    }
+    const read = listing === FAILED ? null : listing;
+    setView((before) => viewAfterLoad(before, read));
     setBusy(false);
+    // The sale was closed at the cashier: back to the tables screen below, closing this one.
+    if (isClosedListing(read)) navigation.navigate('Home', undefined, { pop: true });
   }
 
   /** A load of the order: the request leaves, then the spinner shows. */
@@ -173,10 +121,13 @@ export function useOrder(
   }
 
   async function print() {
-    if (printing.current || repeat.isRunning()) return;
-    printing.current = true;
+    if (repeat.isRunning()) return;
+    await printing.run(() => sendPrint());
+  }
+
+  async function sendPrint() {
     const { fkSale, codTable } = arrival.held;
-    const verdict = await printOrder(fkSale, codTable, unprintedOf(items));
+    const verdict = await printOrder(fkSale, codTable, unprintedOf(view.items));
     if (verdict.kind === 'done') {
       setDialog(shownDialog('Parabéns!', 'Pedido impresso com sucesso!'));
       loadOrder(fkSale, codTable);
@@ -186,7 +137,6 @@ export function useOrder(
       setDialog(shownDialog('Ops...', PRINT_UNCHECKED));
       setReloadOnFollow(true);
     }
-    printing.current = false;
   }
 
   /** "Seguir" on the print's outcome. */
@@ -200,19 +150,17 @@ export function useOrder(
 
   return {
     title: arrival.title,
-    items,
+    items: view.items,
     busy,
     /** The fees as the last load sent them, and the totals worked out from its items. */
-    figures: { consumption, waiterFee, artistFee, totalTable },
+    figures: view.figures,
     dialog,
     reload,
     print,
     hideDialog,
-    /** The table and sale the order screen holds, read when the item form opens. */
-    heldOrder: arrival.held,
     newItem,
     /** Whether an item's card offers "Repetir": it can be sent again, and the sale is open. */
-    offersRepeat: (entry: OrderItemEntry) => !closed && repeatChoice(entry) !== null,
+    offersRepeat: (entry: OrderItemEntry) => !view.closed && repeatChoice(entry) !== null,
     repeat,
   };
 }

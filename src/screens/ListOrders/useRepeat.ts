@@ -1,9 +1,10 @@
-import { useReducer, useRef } from 'react';
+import { useReducer } from 'react';
 
 import { useAuth } from '../../auth/AuthContext';
 import type { OrderItemEntry } from '../../services/types';
 import { scalarText } from '../../utils/records';
 import { type NewItem, saveNewItem } from '../../orders/saveNewItem';
+import { useOneAtATime } from '../useOneAtATime';
 import { repeatChoice } from './repeatItem';
 import { IDLE, repeatStep } from './repeatStep';
 import type { HeldOrder } from './useOrder';
@@ -20,18 +21,17 @@ export function useRepeat(held: HeldOrder, afterSaved: () => void) {
   const [state, dispatch] = useReducer(repeatStep, IDLE);
   // Set from the tap on the dialog's "Repetir" until the answer: a tap faster than the busy
   // button, another card, "Novo item" or the print button sends nothing meanwhile.
-  const running = useRef(false);
+  const running = useOneAtATime();
 
   function choose(entry: OrderItemEntry) {
-    if (running.current) return;
+    if (running.isRunning()) return;
     const choice = repeatChoice(entry);
     if (choice) dispatch({ type: 'choose', choice });
   }
 
   function confirm() {
     const choice = state.choice;
-    if (running.current || state.step !== 'asking' || !choice) return;
-    running.current = true;
+    if (state.step !== 'asking' || !choice) return;
     const item: NewItem = {
       // Texts, as the item form holds the order's codes.
       fkSale: scalarText(held.fkSale),
@@ -42,10 +42,11 @@ export function useRepeat(held: HeldOrder, afterSaved: () => void) {
       flavors: choice.flavors,
       observation: choice.observation,
     };
-    void saveNewItem(item, () => dispatch({ type: 'confirm' })).then((result) => {
-      running.current = false;
-      dispatch({ type: 'answered', result });
-    });
+    void running.run(() =>
+      saveNewItem(item, () => dispatch({ type: 'confirm' })).then((result) =>
+        dispatch({ type: 'answered', result }),
+      ),
+    );
   }
 
   function follow() {
@@ -61,7 +62,7 @@ export function useRepeat(held: HeldOrder, afterSaved: () => void) {
     cancel: () => dispatch({ type: 'cancel' }),
     follow,
     /** Whether a repeat is being saved, read by the order screen's other actions when tapped. */
-    isRunning: () => running.current,
+    isRunning: running.isRunning,
     /** The confirmation is on screen (also while the item is saving). */
     asking: state.step === 'asking' || state.step === 'saving',
     saving: state.step === 'saving',

@@ -2,18 +2,16 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { MainStackScreenProps } from '../../navigation/routeTypes';
-import { useAuth } from '../../auth/AuthContext';
-import { AppStatusBar } from '../../components/AppStatusBar';
-import { colors } from '../../components/colors';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { fixedRowLayout } from '../../components/fixedRowLayout';
 import { Loading } from '../../components/Loading';
 import { Error as EmptyState } from '../../components/Error';
 import { Input } from '../../components/Input';
-import { getProducts } from '../../services/ServerApi';
 import type { ProductEntry } from '../../services/types';
 import { listKey } from '../../utils/records';
-import { useListOnOpen } from '../../utils/useListOnOpen';
 import { CardProduct, cardProductHeight } from './CardProduct';
 import { filterProducts, productName } from './filterProducts';
+import { useProducts } from './useProducts';
 
 interface ProductRowProps {
   product: ProductEntry;
@@ -34,22 +32,12 @@ function ProductRow({ product, onSelect }: ProductRowProps) {
 // Keyed by code and its type: the server may send 1 and "1" as two products.
 const keyExtractor = (product: ProductEntry, index: number) => listKey(product?.codigo, index);
 
-/** Rows all have one height (which grows with the phone's font scale): placed unmeasured. */
-const rowLayout =
-  (length: number) => (_: ArrayLike<ProductEntry> | null | undefined, index: number) => ({
-    length,
-    offset: length * index,
-    index,
-  });
-
 /** The product picker: the company's catalogue, searchable by name; a tap hands the product back. */
 export function Products({ navigation }: MainStackScreenProps<'Products'>) {
-  const { user } = useAuth();
   const [search, setSearch] = useState('');
-  // The catalogue of the company signed in when the picker opened.
-  const { list: products, busy } = useListOnOpen(() => getProducts(user?.company));
+  const { products, busy } = useProducts();
   const { fontScale } = useWindowDimensions();
-  const getItemLayout = rowLayout(cardProductHeight(fontScale));
+  const getItemLayout = fixedRowLayout(cardProductHeight(fontScale));
 
   const shown = filterProducts(products, search);
 
@@ -95,8 +83,7 @@ export function Products({ navigation }: MainStackScreenProps<'Products'>) {
   }
 
   return (
-    <View style={styles.screen}>
-      <AppStatusBar />
+    <ScreenFrame>
       <View style={styles.search}>
         <Input
           showIcon
@@ -112,17 +99,13 @@ export function Products({ navigation }: MainStackScreenProps<'Products'>) {
         />
       </View>
       <View style={styles.body}>{body}</View>
-    </View>
+    </ScreenFrame>
   );
 }
 
 export default Products;
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
-  },
   search: {
     paddingHorizontal: 16,
     paddingVertical: 12,

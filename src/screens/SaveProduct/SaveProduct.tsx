@@ -3,17 +3,16 @@ import {
   Keyboard,
   ScrollView,
   StyleSheet,
-  Text,
   type TextInput,
   type TextInputProps,
   View,
 } from 'react-native';
 
 import type { MainStackScreenProps } from '../../navigation/routeTypes';
-import { AppStatusBar } from '../../components/AppStatusBar';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { ButtonPrimary } from '../../components/ButtonPrimary';
-import { colors } from '../../components/colors';
 import { InputControl } from '../../components/InputControl';
+import { LabeledField } from '../../components/LabeledField';
 import { OutcomeDialog } from '../../components/OutcomeDialog';
 import { continueWalkAt, walkingWithKeyboard } from '../../utils/focus';
 import { useOnFocus } from '../useOnFocus';
@@ -42,6 +41,9 @@ function leaveField(event?: FocusEvent) {
   if (target && typeof target.blur === 'function') target.blur();
   Keyboard.dismiss();
 }
+
+/** How many times an item form went back to its order: each return is a new parameter value. */
+let itemFormReturns = 0;
 
 /**
  * The item form: one new item of a table's order, with its product, quantity, note and flavors,
@@ -97,19 +99,24 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
     follow();
     // Nothing was sent when the item could not be numbered: the form stays, for another "Salvar".
     if (!goesBack) return;
-    navigation.navigate('ListOrders', { codeTable: 'reload', fkSale: 'reload' }, { pop: true });
+    // Merged into the order screen's own parameters, which keep its table and sale: the order
+    // loads again, under the same title.
+    itemFormReturns += 1;
+    navigation.navigate(
+      'ListOrders',
+      { backFromItemForm: itemFormReturns },
+      { pop: true, merge: true },
+    );
   }
 
   return (
-    <View style={styles.screen}>
-      <AppStatusBar />
+    <ScreenFrame>
       <ScrollView
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.field}>
-          <Text style={styles.label}>Produto</Text>
+        <LabeledField label="Produto">
           <InputControl
             control={control}
             name="product"
@@ -124,10 +131,9 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
             accessibilityHint="Abre a lista de produtos"
             error={errors.product?.message}
           />
-        </View>
+        </LabeledField>
 
-        <View style={styles.field}>
-          <Text style={styles.label}>Quantidade</Text>
+        <LabeledField label="Quantidade">
           <InputControl
             control={control}
             name="quantity"
@@ -142,10 +148,9 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
             accessibilityLabel="Quantidade"
             error={errors.quantity?.message}
           />
-        </View>
+        </LabeledField>
 
-        <View style={styles.field}>
-          <Text style={styles.label}>Preço</Text>
+        <LabeledField label="Preço">
           <InputControl
             control={control}
             name="price"
@@ -158,10 +163,9 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
             editable={false}
             accessibilityLabel="Preço"
           />
-        </View>
+        </LabeledField>
 
-        <View style={styles.field}>
-          <Text style={styles.label}>Total</Text>
+        <LabeledField label="Total">
           <InputControl
             control={control}
             name="total"
@@ -174,10 +178,9 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
             editable={false}
             accessibilityLabel="Total"
           />
-        </View>
+        </LabeledField>
 
-        <View style={styles.field}>
-          <Text style={styles.label}>Observação</Text>
+        <LabeledField label="Observação">
           <InputControl
             control={control}
             name="observation"
@@ -187,10 +190,9 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
             autoCorrect={false}
             accessibilityLabel="Observação"
           />
-        </View>
+        </LabeledField>
 
-        <View style={styles.field}>
-          <Text style={styles.label}>Sabores</Text>
+        <LabeledField label="Sabores">
           <InputControl
             control={control}
             name="flavors"
@@ -204,7 +206,7 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
             accessibilityLabel="Sabores"
             accessibilityHint="Abre a lista de sabores"
           />
-        </View>
+        </LabeledField>
 
         <View style={styles.button}>
           <ButtonPrimary
@@ -224,28 +226,16 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
         message={dialog.message}
         onConfirm={backToOrder}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 export default SaveProduct;
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
-  },
   content: {
     padding: 16,
     paddingBottom: 32,
-  },
-  field: {
-    marginBottom: 14,
-  },
-  label: {
-    marginBottom: 6,
-    fontSize: 13,
-    color: colors.label,
   },
   button: {
     marginTop: 8,

@@ -8,6 +8,7 @@ import type { Scalar } from '../../services/types';
 import { formatAmount, formatPrice, parseAmount } from '../../utils/format';
 import { scalarText } from '../../utils/records';
 import { type NewItem, saveNewItem } from '../../orders/saveNewItem';
+import { useOneAtATime } from '../useOneAtATime';
 import { flavorText } from './flavorText';
 import { EDITING, saveStep } from './saveStep';
 
@@ -75,7 +76,7 @@ export function useSaveItem(params: SaveProductParams | undefined) {
   // The flavor text, "#" before each name; the flavors field always shows it.
   const heldFlavors = useRef('');
   // Set for the whole of a save: a second tap, faster than the busy button, sends nothing.
-  const saving = useRef(false);
+  const saving = useOneAtATime();
   const [save, dispatch] = useReducer(saveStep, EDITING);
 
   function setHeldFlavors(text: string) {
@@ -136,13 +137,12 @@ export function useSaveItem(params: SaveProductParams | undefined) {
    * its messages and sends nothing; a form it passes asks for the item's number and saves.
    */
   function saveItem() {
-    if (saving.current) return;
+    if (saving.isRunning()) return;
     const values = getValues();
     if (Object.keys(missingFields(values)).length > 0) {
       void handleSubmit(refused)();
       return;
     }
-    saving.current = true;
     const item: NewItem = {
       ...order.current,
       productCode: productCode.current,
@@ -150,10 +150,11 @@ export function useSaveItem(params: SaveProductParams | undefined) {
       flavors: values.flavors,
       observation: values.observation,
     };
-    void saveNewItem(item, () => dispatch({ type: 'save' })).then((result) => {
-      saving.current = false;
-      dispatch({ type: 'answered', result });
-    });
+    void saving.run(() =>
+      saveNewItem(item, () => dispatch({ type: 'save' })).then((result) =>
+        dispatch({ type: 'answered', result }),
+      ),
+    );
   }
 
   return {
