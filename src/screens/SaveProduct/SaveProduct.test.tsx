@@ -290,7 +290,8 @@ const unchecked = [
 async function followBackToOrder() {
   fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
   await settle();
-  expect(orderParams).toHaveBeenLastCalledWith({ codeTable: 'reload', fkSale: 'reload' });
+  // The form merges its result into the order screen's parameters.
+  expect(orderParams).toHaveBeenLastCalledWith({ backFromItemForm: expect.any(Number) });
   expect(stack()).toEqual(['ListOrders']);
 }
 
@@ -417,7 +418,9 @@ it.each<[string, () => void]>([
     await settle();
     expect(screen.queryByText(notSaved[1])).toBeNull();
     expect(stack()).toEqual(['ListOrders', 'SaveProduct']);
-    expect(orderParams).not.toHaveBeenCalledWith({ codeTable: 'reload', fkSale: 'reload' });
+    expect(orderParams).not.toHaveBeenCalledWith(
+      expect.objectContaining({ backFromItemForm: expect.anything() }),
+    );
     expect(field('Produto')).toHaveDisplayValue('X-Burger');
     expect(field('Quantidade')).toHaveDisplayValue('2');
 
