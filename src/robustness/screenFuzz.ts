@@ -45,6 +45,16 @@ function describeSent(text: string): SentReply {
     : { wire, value: undefined, parsed: false, fields: undefined };
 }
 
+/**
+ * What an action's reply says by its `error`: "false" is done, any other `error` the server sent
+ * is a no, and a reply without one (or no JSON at all) says neither, so the app reads it back.
+ */
+export function verdictByError(sent: SentReply): 'done' | 'refused' | 'neither' {
+  const error = sent.fields?.error;
+  if (error === 'false') return 'done';
+  return error === undefined || error === null ? 'neither' : 'refused';
+}
+
 export interface FuzzStep {
   /** Names the cases in failure messages and seeds them. */
   operation: string;
