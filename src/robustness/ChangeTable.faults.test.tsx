@@ -183,8 +183,8 @@ describe('the transfer', () => {
     '"Parabéns!", then the tables screen': movedAfter(SENT),
     '"Parabéns!" once read back moved, then the tables screen': movedAfter([...SENT, ...LOOK_DONE]),
     '"Ops...", no read-back, and the choices stay': choicesStay(FAILURE, SENT),
-    // A reply whose `error` is there but not "false" is taken as a no: no read-back, although
-    // this server moved the items.
+    // A text in `error` other than "false" is the server's no: no read-back, although this
+    // server moved the items.
     '"Ops...", no read-back, though the items were moved, and the choices stay': choicesStay(
       FAILURE,
       SENT,
@@ -216,12 +216,12 @@ describe('the transfer', () => {
         '"Ops..." after two looks at the origin, and the choices stay',
       ],
       ['an empty body', f.empty, '"Ops..." after two looks at the origin, and the choices stay'],
-      // The items were moved; only the verdict is missing from the reply.
+      // The items were moved; the reply holds no verdict the app can read: no text in `error`.
       ['"error" left out', f.missing, '"Parabéns!" once read back moved, then the tables screen'],
       [
         '"error" as the boolean false',
         f.transform((r) => (r.error = false)),
-        '"Ops...", no read-back, though the items were moved, and the choices stay',
+        '"Parabéns!" once read back moved, then the tables screen',
       ],
       [
         '"error" as "False"',

@@ -17,6 +17,7 @@ import {
   AUTH,
   commonFaults,
   CrashGuard,
+  editReply,
   faultTable,
   setUpRig,
   shows,
@@ -189,8 +190,8 @@ describe('the print request', () => {
     '"Parabéns!", and the order reloads as printed': printedAfter(0),
     '"Parabéns!" once read back printed, and the order reloads as printed': printedAfter(1),
     '"Ops..." with the standard text, no read-back': failsWith(PRINT_FAILURE, 0),
-    // A reply whose `error` is there but not "false" is taken as a no: no read-back, although
-    // this server printed the order.
+    // A text in `error` other than "false" is the server's no: no read-back, although this
+    // server printed the order.
     '"Ops..." with the standard text, no read-back, though the order was printed': failsWith(
       PRINT_FAILURE,
       0,
@@ -230,7 +231,7 @@ describe('the print request', () => {
         '"Ops..." with the standard text after two looks at the order',
       ],
       ['an empty body', f.empty, '"Ops..." with the standard text after two looks at the order'],
-      // The order was printed; only the verdict is missing from the reply.
+      // The order was printed; the reply holds no verdict the app can read: no text in `error`.
       [
         '"error" left out',
         f.missing,
@@ -239,7 +240,7 @@ describe('the print request', () => {
       [
         '"error" as the boolean false',
         f.transform((r) => (r.error = false)),
-        '"Ops..." with the standard text, no read-back, though the order was printed',
+        '"Parabéns!" once read back printed, and the order reloads as printed',
       ],
       [
         '"error" as a list and "msg" as an object',
@@ -247,6 +248,11 @@ describe('the print request', () => {
           r.error = ['false'];
           r.msg = { texto: 'Impressora sem papel' };
         }),
+        '"Parabéns!" once read back printed, and the order reloads as printed',
+      ],
+      [
+        '"error" as "False"',
+        f.transform((r) => (r.error = 'False')),
         '"Ops..." with the standard text, no read-back, though the order was printed',
       ],
       ['a slow reply', f.slow, '"Parabéns!", and the order reloads as printed'],
@@ -352,6 +358,17 @@ describe('"Repetir"', () => {
       [
         'the numbering listing: a dropped connection',
         { method: 'ItensPedido', fault: { drop: true, times: 1 } },
+        '"Ops...", nothing sent, the order not reloaded',
+      ],
+      [
+        'the numbering listing: the items sent as a text',
+        {
+          method: 'ItensPedido',
+          fault: {
+            transform: editReply((r) => ((r.Mesas as Record<string, unknown>).Todos = 'três')),
+            times: 1,
+          },
+        },
         '"Ops...", nothing sent, the order not reloaded',
       ],
       [

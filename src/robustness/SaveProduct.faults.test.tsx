@@ -113,8 +113,8 @@ describe('the insertion of the item', () => {
       expect(methodsSince(start)).toEqual(SENT);
       expect(itemsOf1001()).toHaveLength(3);
     },
-    // A reply whose `error` is there but not "false" is taken as a no: no read-back, although
-    // this server saved the item.
+    // A text in `error` other than "false" is the server's no: no read-back, although this
+    // server saved the item.
     '"Ops...", "Erro ao salvar item...", no read-back, though the item was saved': async (
       start: number,
     ) => {
@@ -156,16 +156,21 @@ describe('the insertion of the item', () => {
         '"Ops...", "Erro ao salvar item..." after two looks at the order',
       ],
       ['an empty body', f.empty, '"Ops...", "Erro ao salvar item..." after two looks at the order'],
-      // The item was saved; only the verdict is missing from the reply.
+      // The item was saved; the reply holds no verdict the app can read: no text in `error`.
       ['"error" left out', f.missing, '"Parabéns!" once the item is read back in the order'],
       [
         '"error" as the boolean false',
         f.transform((r) => (r.error = false)),
-        '"Ops...", "Erro ao salvar item...", no read-back, though the item was saved',
+        '"Parabéns!" once the item is read back in the order',
       ],
       [
         '"error" as an object',
         f.transform((r) => (r.error = { valor: 'false' })),
+        '"Parabéns!" once the item is read back in the order',
+      ],
+      [
+        '"error" as "False"',
+        f.transform((r) => (r.error = 'False')),
         '"Ops...", "Erro ao salvar item...", no read-back, though the item was saved',
       ],
       ['a slow reply', f.slow, '"Parabéns!", the item sent as number 4'],
@@ -193,7 +198,11 @@ describe('the listing that numbers the item', () => {
   };
   const outcomes = {
     'saved as item 4': savedAs(4),
-    'saved as item 1': savedAs(1),
+    // Sale 1001 holds items 1 to 3: the new item 1 is a second one.
+    'saved as item 1, a second item 1 in the sale': async () => {
+      await savedAs(1)();
+      expect(itemsOf1001().filter((i) => i.item === 1)).toHaveLength(2);
+    },
     '"Ops...", nothing sent, the form kept': () => expectFormKept(),
   };
 
@@ -203,11 +212,28 @@ describe('the listing that numbers the item', () => {
       ['an HTML error page', f.html, '"Ops...", nothing sent, the form kept'],
       ['an empty body', f.empty, '"Ops...", nothing sent, the form kept'],
       ['the listing left out', f.missing, '"Ops...", nothing sent, the form kept'],
-      // A listing without a list of items numbers the item 1.
+      // Items that are no list cannot be counted: numbered 1, the item would be a second item 1.
       [
         'the items sent as a text',
         f.transform((r) => ((r.Mesas as Record<string, unknown>).Todos = 'três')),
-        'saved as item 1',
+        '"Ops...", nothing sent, the form kept',
+      ],
+      [
+        'the items sent as an object',
+        f.transform((r) => ((r.Mesas as Record<string, unknown>).Todos = { itens: 3 })),
+        '"Ops...", nothing sent, the form kept',
+      ],
+      // A listing without its items reads as an order without items and numbers the item 1,
+      // though this sale has three: the listing alone cannot tell the two apart.
+      [
+        'the items left out',
+        f.transform((r) => delete (r.Mesas as Record<string, unknown>).Todos),
+        'saved as item 1, a second item 1 in the sale',
+      ],
+      [
+        'the items sent as null',
+        f.transform((r) => ((r.Mesas as Record<string, unknown>).Todos = null)),
+        'saved as item 1, a second item 1 in the sale',
       ],
       ['a slow reply', f.slow, 'saved as item 4'],
       ['a dropped connection', f.drop, '"Ops...", nothing sent, the form kept'],

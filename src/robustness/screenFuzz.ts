@@ -46,13 +46,14 @@ function describeSent(text: string): SentReply {
 }
 
 /**
- * What an action's reply says by its `error`: "false" is done, any other `error` the server sent
- * is a no, and a reply without one (or no JSON at all) says neither, so the app reads it back.
+ * What an action's reply says by its `error`: "false" is done, any other text in `error` is a no,
+ * and a reply without a text there (none, a boolean, a number, a list, an object, or no JSON at
+ * all) says neither, so the app reads it back.
  */
 export function verdictByError(sent: SentReply): 'done' | 'refused' | 'neither' {
   const error = sent.fields?.error;
   if (error === 'false') return 'done';
-  return error === undefined || error === null ? 'neither' : 'refused';
+  return typeof error === 'string' ? 'refused' : 'neither';
 }
 
 export interface FuzzStep {

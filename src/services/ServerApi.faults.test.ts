@@ -272,12 +272,11 @@ const FAULTS: FaultRow[] = [
       if (op.kind === 'login') {
         return expect(outcome).toEqual({ resolved: { ...(clean as Json), error: false } });
       }
-      const reply = { ...(clean as { reply: Json }).reply, error: false };
       // A sale is open when its number came, whatever `error` is but "true"; for the others an
-      // `error` that is not "false" is a no.
-      expect(outcome).toEqual({
-        resolved: op.name === 'insertSale' ? { kind: 'done', reply } : refusedOutcome('', reply),
-      });
+      // `error` that is no text says neither yes nor no.
+      if (op.name !== 'insertSale') return unknownAction(outcome, 'unreadable');
+      const reply = { ...(clean as { reply: Json }).reply, error: false };
+      expect(outcome).toEqual({ resolved: { kind: 'done', reply } });
     },
   },
   {

@@ -99,13 +99,10 @@ const wordsOf = (reply: Record<string, unknown>) =>
 /** The verdict a readable reply gives: done, refused, or neither (undefined). */
 type Verdict = (reply: Record<string, unknown>) => 'done' | 'refused' | undefined;
 
-/** Most actions: "false" in `error` is done, any other `error` the server sent is a no. */
+/** Most actions: "false" in `error` is done, any other text in `error` is a no; an `error` that
+ * is no text (absent, null, a boolean, a number, a list, an object) says neither. */
 const byError: Verdict = (reply) =>
-  reply.error === 'false'
-    ? 'done'
-    : reply.error === undefined || reply.error === null
-      ? undefined
-      : 'refused';
+  reply.error === 'false' ? 'done' : typeof reply.error === 'string' ? 'refused' : undefined;
 
 /** Opening a sale: "true" in `error` is a no; otherwise the sale's number says it is open. */
 const bySaleNumber: Verdict = (reply) =>

@@ -17,7 +17,12 @@ const left: SaveState = { step: 'editing', dialog: hiddenDialog(SAVED_DIALOG), g
 describe('saving an item, step by step', () => {
   it.each<[string, SaveState, SaveEvent, SaveState]>([
     ['"Salvar" turns the button busy', EDITING, { type: 'save' }, saving],
-    ['a saved item is reported as saved', saving, { type: 'answered', result: 'saved' }, reportedSaved],
+    [
+      'a saved item is reported as saved',
+      saving,
+      { type: 'answered', result: 'saved' },
+      reportedSaved,
+    ],
     [
       'a refused item is reported as not saved',
       saving,
