@@ -29,7 +29,10 @@ export const doneOutcome = (reply: ServerReply = { error: 'false' }): ActionOutc
   kind: 'done',
   reply,
 });
-export const refusedOutcome = (msg = '', reply: ServerReply = { error: 'true', msg }): ActionOutcome => ({
+export const refusedOutcome = (
+  msg = '',
+  reply: ServerReply = { error: 'true', msg },
+): ActionOutcome => ({
   kind: 'refused',
   msg,
   reply,

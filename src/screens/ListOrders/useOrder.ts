@@ -14,7 +14,8 @@ import { useRepeat } from './useRepeat';
 
 const PRINT_FAILURE = 'Erro ao imprimir pedido, contate o administrador!';
 /** The print's reply was lost and the order could not be read: the waiter looks first. */
-const PRINT_UNCHECKED = 'Não foi possível confirmar a impressão. Confira o pedido antes de imprimir de novo.';
+const PRINT_UNCHECKED =
+  'Não foi possível confirmar a impressão. Confira o pedido antes de imprimir de novo.';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
