@@ -19,6 +19,7 @@ import {
   type StepReport,
   type StepStatus,
 } from './probeServer';
+import { maskDeep, maskSecret } from './maskSecret';
 import { PromptCancelled, readPassword } from './readPassword';
 import { seedFromProbe, seedText } from './seedFromProbe';
 
@@ -57,6 +58,9 @@ Código de saída: 0 o app vai funcionar; 1 algo impede o app (ou o arquivo de -
 não foi gravado, ou um erro inesperado); 2 uso errado; 3 o app funciona, com ressalvas
 (registros estranhos, lista vazia, login sem um código, produtos não verificados);
 130 cancelado com Ctrl-C no pedido de senha.`;
+
+/** The line after a usage error. */
+export const HELP_HINT = 'Para ver as opções: npm run probe -- --help';
 
 export interface CliIo {
   /** Standard output, text as it goes. */
@@ -104,7 +108,9 @@ function parseArgs(argv: string[]): Flags | 'help' {
         `A senha nunca vai na linha de comando (ela ficaria visível na lista de processos e no histórico). Use o pedido de senha ou a variável ${PASSWORD_VARIABLE}.`,
       );
     }
-    if (name === 'json' && inline === undefined) {
+    if (name === 'json') {
+      // "--json=false" would read as JSON off: it is refused rather than taken either way.
+      if (inline !== undefined) throw new UsageError('--json não leva valor: escreva só --json');
       json = true;
       continue;
     }
@@ -224,14 +230,14 @@ function saveSeed(
   result: ProbeResult,
   address: string,
   now: Date,
-  mask: (text: string) => string,
+  secret: string | undefined,
 ): { lines: string[]; report: Record<string, unknown>; failed: boolean } {
   if (!result.lists.tables && !result.lists.flavors && !result.lists.products) {
     const line = `Nada foi lido do servidor: o arquivo ${file} não foi gravado.`;
     return { lines: [line], report: { file, written: false }, failed: true };
   }
   const { seed, notes } = seedFromProbe(result, address, now);
-  const text = mask(seedText(seed));
+  const text = maskSecret(seedText(maskDeep(seed, secret)), secret);
   try {
     // A server that echoes the password puts it in no file; if masking it broke the file, none.
     JSON.parse(text);
@@ -272,18 +278,6 @@ function saveSeed(
   };
 }
 
-/**
- * Hides `secret` in a text, raw and as it reads inside a JSON string: a server that echoes the
- * password back must not bring it into the report or the seed file.
- */
-export function maskSecret(text: string, secret: string | undefined): string {
-  if (!secret) return text;
-  const forms = new Set([secret, JSON.stringify(secret).slice(1, -1)]);
-  let masked = text;
-  for (const form of forms) masked = masked.split(form).join('•••');
-  return masked;
-}
-
 /** Runs the probe for these arguments; resolves with the exit code. */
 export async function runProbeCli(argv: string[], cliIo: CliIo): Promise<number> {
   let flags: Flags | 'help';
@@ -318,7 +312,8 @@ export async function runProbeCli(argv: string[], cliIo: CliIo): Promise<number>
       return 130;
     }
     if (!(error instanceof UsageError)) throw error;
-    io.err(`${error.message}\n\n${USAGE}\n`);
+    // What was wrong, and where the usage is: the whole usage again would bury the one line.
+    io.err(`${error.message}\n${HELP_HINT}\n`);
     return 2;
   }
 
@@ -361,9 +356,7 @@ export async function runProbeCli(argv: string[], cliIo: CliIo): Promise<number>
   const { exitCode, verdict, problems } = verdictOf(result.steps);
   let seed: ReturnType<typeof saveSeed> | undefined;
   if (flags.saveSeed !== undefined) {
-    seed = saveSeed(flags.saveSeed, result, address, (io.now ?? (() => new Date()))(), (text) =>
-      maskSecret(text, secret),
-    );
+    seed = saveSeed(flags.saveSeed, result, address, (io.now ?? (() => new Date()))(), secret);
     progress('\n' + seed.lines.join('\n') + '\n');
   }
   // The file was asked for: without it the run did not do its job, reservations or not.
@@ -384,7 +377,7 @@ export async function runProbeCli(argv: string[], cliIo: CliIo): Promise<number>
       steps: result.steps,
       ...(seed ? { seed: seed.report } : {}),
     };
-    io.out(JSON.stringify(report, null, 2) + '\n');
+    io.out(JSON.stringify(maskDeep(report, secret), null, 2) + '\n');
   } else {
     io.out(verdictText);
   }

@@ -37,17 +37,19 @@ function join(chunks: Uint8Array[]): Uint8Array {
 }
 
 /**
- * A fetch that gives up after `limitMs` (for the body too) and fills `seen`. The body reaches
+ * A fetch that gives up after `limitMs` (for the body too), or when `stop` is aborted, and
+ * fills `seen`. The body reaches
  * the caller as a stream passed through as it arrives, so a slow body is slow for the app's
  * code exactly as it would be on the phone.
  */
-export function observedFetch(limitMs: number, seen: Observation): Fetch {
+export function observedFetch(limitMs: number, seen: Observation, stop?: AbortSignal): Fetch {
   return async (url, init) => {
-    const signal = AbortSignal.timeout(limitMs);
+    const limit = AbortSignal.timeout(limitMs);
+    const signal = stop ? AbortSignal.any([limit, stop]) : limit;
     seen.startedAt = performance.now();
     const fail = (error: unknown) => {
       seen.failure = error;
-      seen.timedOut = signal.aborted;
+      seen.timedOut = limit.aborted;
     };
     let response: Response;
     try {

@@ -9,14 +9,16 @@ import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as pause } from 'node:timers/promises';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startOrderServer, type Fault, type OrderServer } from '../order-server/server';
 import { loadDefaultSeed, loadSeedFile, type Seed } from '../order-server/seed';
 import { allowUnroutable, onlyLoopback } from '../scripts/networkGuard';
+import { LOGIN_TIMEOUT_MS } from '../src/services/protocol';
 import { getFlavors, getProducts, getTables, login } from '../src/services/ServerApi';
-import { runProbeCli } from './cli';
+import { HELP_HINT, runProbeCli } from './cli';
 import type { ProbeNetwork } from './probeServer';
 
 // This file's own loopback addresses on port 221.
@@ -42,6 +44,9 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 /** The sample restaurant, with a password that cannot turn up in a report by chance. */
 const seed: Seed = structuredClone(loadDefaultSeed());
 seed.waiters[0]!.senha = PASSWORD;
+/** Spaces at both ends and inside: a password is taken as typed. */
+const SPACED = ' senha  com espaços ';
+seed.waiters.push({ ...seed.waiters[0]!, usuario: 'ana', senha: SPACED });
 
 let server: OrderServer;
 beforeAll(async () => {
@@ -98,6 +103,15 @@ function expectNothingChanged() {
   expect(server.state.tables).toEqual(fresh.tables);
   expect(Object.keys(server.state.sales).sort()).toEqual(fresh.sales.map((s) => s.numero).sort());
   expect(server.state.printJobs).toEqual([]);
+}
+
+/** Every text inside a JSON value, its keys too. */
+function allTexts(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (Array.isArray(value)) return value.flatMap(allTexts);
+  if (value && typeof value === 'object')
+    return Object.entries(value).flatMap(([key, inner]) => [key, ...allTexts(inner)]);
+  return [];
 }
 
 const WITH_LOGIN = ['--user', 'garcom'];
@@ -309,6 +323,31 @@ describe('against the development order server', () => {
       /- Conexão \(porta 221\): 10\.255\.0\.1 recusou a conexão na porta 221: o computador existe/,
     ],
     [
+      'a connect that throws at once',
+      ['10.255.0.1'],
+      {
+        connect: () => {
+          throw Object.assign(new Error('connect EADDRNOTAVAIL'), { code: 'EADDRNOTAVAIL' });
+        },
+      },
+      /- Conexão \(porta 221\): não foi possível conectar a 10\.255\.0\.1 na porta 221 \(EADDRNOTAVAIL\)\./,
+    ],
+    [
+      'a socket that fails twice, without a code',
+      ['10.255.0.1'],
+      {
+        connect: () => {
+          const socket = new net.Socket();
+          process.nextTick(() => {
+            socket.emit('error', new Error('a placa de rede sumiu'));
+            socket.emit('error', new Error('de novo'));
+          });
+          return socket;
+        },
+      },
+      /- Conexão \(porta 221\): não foi possível conectar a 10\.255\.0\.1 na porta 221 \(a placa de rede sumiu\)\./,
+    ],
+    [
       'a name that resolves to nothing',
       ['servidor-inexistente.invalid'],
       { lookup: unknownName },
@@ -319,6 +358,25 @@ describe('against the development order server', () => {
     expect(out).toMatch(verdict);
     expect(code).toBe(1);
     expect(out).toContain('Código de saída: 1\n');
+  });
+
+  it('closes the socket of a connection that timed out, and ends right after the limit', async () => {
+    const sockets: net.Socket[] = [];
+    const started = performance.now();
+    const { code, out } = await probe(
+      ['10.255.0.1', '--timeout', '0,5'],
+      {},
+      {
+        connect: () => {
+          sockets.push(new net.Socket());
+          return sockets[0]!;
+        },
+      },
+    );
+    expect(out).toContain('10.255.0.1 não respondeu em 0,5 s');
+    expect(code).toBe(1);
+    expect(sockets.map((socket) => socket.destroyed)).toEqual([true]);
+    expect(performance.now() - started).toBeLessThan(3_000);
   });
 
   // Where loopback is the only interface (unshare -n), the kernel answers "no route" itself
@@ -502,33 +560,68 @@ describe('the seed file', () => {
   });
 });
 
-/** A tiny order server: the sample's lists, with one reply replaced as a case needs. */
+/**
+ * A tiny order server: the sample's lists and an accepted sign-in, with one reply replaced as a
+ * case needs. A reply given as a list goes out a piece at a time; `null` is never answered.
+ */
 async function startOddServer() {
-  const replies = new Map<string, string | Buffer>();
+  const replies = new Map<string, string | Buffer | string[] | null>();
   const normal: Record<string, string> = {
+    Login:
+      '{"error":"false","codigousuario":7,"empresa":1,"nomevendedor":"Ana","codigovendedor":3}',
     getMesas:
       '{"Mesas":{"Todos":[{"codigo":"1","descricao":"Mesa 01","situacao":"L","fkvenda":""},]}}',
     getSabores: '{"Sabores":{"Todos":[{"codigo":1,"descricao":"LIMÃO"},]}}',
     Produtos:
       '{"produtos":{"todos":[{"codigo":1,"descricao":"Água","preco_venda":"4,50","quantidade":1,"unidade":"UN","complemento":""},]}}',
   };
+  /** Each request's method and body, as it came. */
+  const requests: { method: string; body: string }[] = [];
+  /** Methods whose client went away before the reply. */
+  const abandoned: string[] = [];
   const tiny = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', async () => {
       const method = (req.url ?? '').split('/').pop() ?? '';
-      const reply = replies.get(method) ?? normal[method];
+      requests.push({ method, body });
+      const reply = replies.has(method) ? replies.get(method) : normal[method];
       if (reply === undefined) {
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end(reply);
+      if (reply === null) {
+        res.on('close', () => abandoned.push(method));
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      if (!Array.isArray(reply)) {
+        res.end(reply);
+        return;
+      }
+      for (const piece of reply) {
+        res.write(piece);
+        await pause(20);
+      }
+      res.end();
     });
   });
   await new Promise<void>((resolve) => tiny.listen(221, ODD, resolve));
   return {
     replies,
-    close: () => new Promise<void>((resolve) => tiny.close(() => resolve())),
+    requests,
+    abandoned,
+    close: () =>
+      new Promise<void>((resolve) => {
+        tiny.closeAllConnections();
+        tiny.close(() => resolve());
+      }),
   };
+}
+
+/** Waits (on real time) until `done` holds, for at most `ms`. */
+async function until(done: () => boolean, ms = 5_000) {
+  for (let waited = 0; !done() && waited < ms; waited += 20) await pause(20);
 }
 
 describe('against a server sending odd shapes', () => {
@@ -537,7 +630,10 @@ describe('against a server sending odd shapes', () => {
     odd = await startOddServer();
   });
   afterAll(() => odd.close());
-  afterEach(() => odd.replies.clear());
+  afterEach(() => {
+    odd.replies.clear();
+    odd.requests.length = 0;
+  });
 
   const product = (codigo: unknown, preco = '4,50') => ({
     codigo,
@@ -694,6 +790,24 @@ describe('against a server sending odd shapes', () => {
       ],
     ],
     [
+      'occupied tables whose sale number is null or 0',
+      'getMesas',
+      JSON.stringify({
+        Mesas: {
+          Todos: [
+            { codigo: '1', descricao: 'Mesa 01', situacao: 'O', fkvenda: null },
+            { codigo: '2', descricao: 'Mesa 02', situacao: 'O', fkvenda: 0 },
+          ],
+        },
+      }),
+      3,
+      [
+        /linha 1, código "1": ocupada sem número de venda \(fkvenda null\): o pedido dela não abre/,
+        /linha 2, código "2": ocupada sem número de venda \(fkvenda 0\)/,
+        /- Mesas \(GET getMesas\): 2 registros aparecem de forma estranha\./,
+      ],
+    ],
+    [
       'a record without a name',
       'getSabores',
       '{"Sabores":{"Todos":[{"codigo":1},{"codigo":2,"descricao":"UVA"}]}}',
@@ -708,6 +822,196 @@ describe('against a server sending odd shapes', () => {
     const { code, out } = await probe([ODD, '--company', '1', '--repeat', '1']);
     for (const pattern of expected) expect(out).toMatch(pattern);
     expect(code).toBe(exitCode);
+  });
+
+  it('takes an empty flavor list for no reservation, and never for missing products', async () => {
+    odd.replies.set('getSabores', '{"Sabores":{"Todos":[]}}');
+    const { code, out } = await probe([ODD, '--company', '1', '--repeat', '1']);
+    expect(out).toContain(
+      '[4/5] Sabores (GET getSabores): ok — a escolha de sabores abre normalmente',
+    );
+    expect(out).not.toContain('nenhum produto');
+    expect(code).toBe(0);
+  });
+
+  it('reads a reply that arrives in pieces whole (a large product list)', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => product(i + 1));
+    const text = JSON.stringify({ produtos: { todos: many } });
+    const third = Math.ceil(text.length / 3);
+    odd.replies.set('Produtos', [
+      text.slice(0, third),
+      text.slice(third, 2 * third),
+      text.slice(2 * third),
+    ]);
+    const { code, out } = await probe([ODD, '--company', '1', '--repeat', '1']);
+    expect(out).toContain(`· ${Buffer.byteLength(text).toLocaleString('pt-BR')} bytes`);
+    expect(out).toContain('3.000 produtos · códigos: 3.000 número');
+    expect(code).toBe(0);
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['a company that is a number', 1, '{"empresa":1}', 'empresa 1 (número), do login'],
+    ['a company that is text', '007', '{"empresa":"007"}', 'empresa "007" (texto), do login'],
+    // The app sends its products request without a company then, and so does the probe.
+    ['no company', undefined, '{}', 'empresa ausente (ausente), do login'],
+  ])(
+    'an accepted sign-in with %s reads the products with it, as the app does',
+    async (_what, empresa, body, note) => {
+      odd.replies.set(
+        'Login',
+        JSON.stringify({
+          error: 'false',
+          codigousuario: 7,
+          empresa,
+          nomevendedor: 'Ana',
+          codigovendedor: 3,
+        }),
+      );
+      const { out } = await probe([ODD, ...WITH_LOGIN, '--repeat', '1'], GOOD_PASSWORD);
+      expect(odd.requests.filter((r) => r.method === 'Produtos').map((r) => r.body)).toEqual([
+        body,
+      ]);
+      expect(out).toContain(`\n      ${note}\n`);
+    },
+  );
+
+  it("reports the app's own sign-in limit when --timeout is longer, and lets the request go", async () => {
+    // The app's limit is a timer of its own: it is moved on here, the rest runs in real time.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance', 'hrtime'],
+    });
+    try {
+      odd.replies.set('Login', null);
+      const run = probe([ODD, ...WITH_LOGIN, '--timeout', '30', '--repeat', '1'], GOOD_PASSWORD);
+      await until(() => odd.requests.some((r) => r.method === 'Login'));
+      jest.advanceTimersByTime(LOGIN_TIMEOUT_MS);
+      const { code, out } = await run;
+      expect(out).toContain(
+        '- Login (POST Login): o login falha: o servidor não começou a responder em 20 s, o prazo do app,',
+      );
+      expect(code).toBe(1);
+      // Past the app's limit nobody waits for that reply: the probe ends now, not at --timeout.
+      await until(() => odd.abandoned.includes('Login'), 2_000);
+      expect(odd.abandoned).toEqual(['Login']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  describe('a password that the server echoes back', () => {
+    it.each<[string, string]>([
+      ['with a quote', 'senha"secreta'],
+      ['with a backslash', 'senha\\secreta'],
+    ])('%s is masked in --json and in the seed file', async (_what, password) => {
+      const echoed = `senha ${password} conferida`;
+      odd.replies.set(
+        'Login',
+        JSON.stringify({
+          error: 'false',
+          codigousuario: 7,
+          empresa: 1,
+          nomevendedor: echoed,
+          codigovendedor: 3,
+        }),
+      );
+      odd.replies.set(
+        'getMesas',
+        JSON.stringify({
+          Mesas: {
+            Todos: [
+              { codigo: '1', descricao: echoed, situacao: 'L', fkvenda: '' },
+              // Left out of the file, and quoted by its code in the report and its notes.
+              { codigo: echoed, descricao: 'Mesa 02', situacao: 'O', fkvenda: '' },
+            ],
+          },
+        }),
+      );
+      const file = newFile();
+      const { code, out, err } = await probe(
+        [ODD, ...WITH_LOGIN, '--json', '--save-seed', file, '--repeat', '1'],
+        { PROBE_PASSWORD: password },
+      );
+      expect(code).toBe(3);
+      const saved = readFileSync(file, 'utf8');
+      // Read back as JSON, every text is the masked one, however many times it was escaped.
+      for (const value of [JSON.parse(out), JSON.parse(saved)]) {
+        const texts = JSON.stringify(value);
+        expect(texts).toContain('senha ••• conferida');
+        expect(allTexts(value).filter((t) => t.includes('secreta'))).toEqual([]);
+      }
+      expect(out + err + saved).not.toContain('secreta');
+    });
+
+    it('leaves the seed file unwritten when masking would break it', async () => {
+      // The password is a piece of the file's own text: masking it would leave no JSON.
+      const file = newFile();
+      const { code, out } = await probe(
+        [ODD, ...WITH_LOGIN, '--save-seed', file, '--repeat', '1'],
+        { PROBE_PASSWORD: '"situacao":"L"' },
+      );
+      expect(out).toContain(`O arquivo ${file} não foi gravado: os dados lidos trazem a senha.`);
+      expect(out).toMatch(
+        /- Arquivo --save-seed: O arquivo [^\n]* não foi gravado[^\n]*\nCódigo de saída: 1\n$/,
+      );
+      expect(code).toBe(1);
+      expect(existsSync(file)).toBe(false);
+    });
+  });
+
+  it('keeps products without their extras, leaves out and lists those without code or name, and saves a null fkvenda as ""', async () => {
+    odd.replies.set(
+      'getMesas',
+      JSON.stringify({
+        Mesas: { Todos: [{ codigo: '1', descricao: 'Mesa 01', situacao: 'L', fkvenda: null }] },
+      }),
+    );
+    const { quantidade: _q, ...noQuantity } = product(1);
+    const { complemento: _c, ...noComplement } = product(2);
+    const { codigo: _code, ...noCode } = product(5);
+    const { descricao: _name, ...noName } = product(6);
+    odd.replies.set(
+      'Produtos',
+      JSON.stringify({
+        produtos: {
+          todos: [
+            noQuantity,
+            noComplement,
+            { ...product(3), unidade: null },
+            { ...product(4), quantidade: null },
+            noCode,
+            noName,
+          ],
+        },
+      }),
+    );
+    const file = newFile();
+    const { code, out } = await probe([
+      ODD,
+      '--company',
+      '1',
+      '--save-seed',
+      file,
+      '--repeat',
+      '1',
+    ]);
+    expect(code).toBe(3);
+    for (const line of [
+      'produto da linha 5 (código ausente) ficou de fora: código (texto ou número) e descricao (texto) são obrigatórios',
+      'produto da linha 6 (código 6) ficou de fora: código (texto ou número) e descricao (texto) são obrigatórios',
+      '4 campos quantidade/unidade/complemento ausentes: gravados como ""',
+      '1 mesa sem fkvenda: gravada com fkvenda ""',
+    ])
+      expect(out).toContain(`\n  ${line}\n`);
+    const saved = loadSeedFile(file);
+    expect(saved.tables).toEqual([
+      { codigo: '1', descricao: 'Mesa 01', situacao: 'L', fkvenda: '' },
+    ]);
+    expect(saved.products.map((p) => [p.codigo, p.quantidade, p.unidade, p.complemento])).toEqual([
+      [1, '', 'UN', ''],
+      [2, 1, 'UN', ''],
+      [3, 1, '', ''],
+      [4, '', 'UN', ''],
+    ]);
   });
 
   it('leaves out occupied tables without a sale of their own, and what else it cannot hold', async () => {
@@ -913,7 +1217,7 @@ describe('the probe as a process', () => {
       {},
       null,
       2,
-      /^Opção desconhecida: --hots\n\nUso: npm run probe/,
+      /^Opção desconhecida: --hots\nPara ver as opções: npm run probe -- --help\n$/,
     ],
     [
       'an option without its value',
@@ -1051,6 +1355,44 @@ describe('the password', () => {
     expect(server.requests).toEqual([]);
   });
 
+  /** The probe on a terminal of its own (`script` gives it one and records what it shows). */
+  const onTerminal = async (user: string) => {
+    const command = [process.execPath, '--import', 'tsx', PROBE, HOST, '--user', user]
+      .map((word) => `'${word}'`)
+      .join(' ');
+    const run = start('script', ['-qec', command, '/dev/null']);
+    await run.waitFor('(não aparece ao digitar): ');
+    return run;
+  };
+
+  it.each<[string, string, string, number, RegExp]>([
+    [
+      'Backspace erases, and spaces stay in the password',
+      'ana',
+      `${SPACED}x\u007f\r`,
+      0,
+      /"ana" aceito/,
+    ],
+    ['Ctrl-D on an empty prompt cancels', 'ana', '\u0004', 130, /Cancelado\.\r?\n/],
+  ])('at the prompt: %s', async (_what, user, keys, exitCode, shown) => {
+    const run = await onTerminal(user);
+    run.child.stdin!.write(keys);
+    expect(await run.exited).toBe(exitCode);
+    expect(run.output()).toMatch(shown);
+    if (exitCode === 130) expect(server.requests).toEqual([]);
+  });
+
+  it('leaves raw mode after the prompt: Ctrl-C stops a probe that waits on the server', async () => {
+    server.setFault('Login', { delayMs: 30_000 });
+    const run = await onTerminal('ana');
+    run.child.stdin!.write(`${SPACED}\r`);
+    await until(() => server.requests.some((r) => r.serverMethod === 'Login'), 20_000);
+    run.child.stdin!.write('\u0003');
+    // The terminal turns Ctrl-C into SIGINT again; in raw mode it would be a byte nobody reads.
+    expect(await run.exited).toBe(130);
+    expect(run.output()).not.toContain('Veredito');
+  });
+
   it.each<[string, string[], Record<string, string>, RegExp]>([
     [
       'on the command line',
@@ -1114,16 +1456,52 @@ it.each<[string, string[], RegExp]>([
     /já existe; escolha outro nome/,
   ],
   [
+    'a value given to --json (it would not turn JSON off)',
+    [HOST, '--json=false'],
+    /^--json não leva valor: escreva só --json\n/,
+  ],
+  ['an empty user', [HOST, '--user', ''], /^O usuário está vazio; o app não entra sem usuário\.\n/],
+  ['an empty user, inline', [HOST, '--user='], /^O usuário está vazio/],
+  [
+    'a repeat past twenty',
+    [HOST, '--repeat', '21'],
+    /--repeat deve ser um número inteiro de 1 a 20, não "21"/,
+  ],
+  [
     'a bad time limit',
     [HOST, '--timeout', 'já'],
     /--timeout deve ser um número de 0,1 a 600, não "já"/,
   ],
 ])('stops with exit code 2 on %s', async (_what, args, message) => {
-  const { code, err } = await probe(args);
+  const { code, out, err } = await probe(args);
   expect(code).toBe(2);
   expect(err).toMatch(message);
-  expect(err).toContain('Uso: npm run probe -- <endereço> [opções]');
+  // What was wrong in one line, then where the help is; not the whole usage again.
+  expect(err.split('\n')).toEqual([expect.any(String), HELP_HINT, '']);
+  expect(out).toBe('');
   expect(server.requests).toEqual([]);
+});
+
+it.each<[string, string[], (out: string) => void]>([
+  [
+    '--repeat 10',
+    [HOST, '--company', '1', '--repeat', '10'],
+    (out) => expect(out).toMatch(/\(mediana de 10\)/),
+  ],
+  [
+    '--repeat 20',
+    [HOST, '--company', '1', '--repeat=20'],
+    (out) => expect(out).toMatch(/\(mediana de 20\)/),
+  ],
+  ['--timeout 600', [HOST, '--company', '1', '--timeout', '600'], () => undefined],
+  ['a lone -- at the end', [HOST, '--company', '1', '--'], () => undefined],
+  ['a lone -- first', ['--', HOST, '--company', '1'], () => undefined],
+])('accepts %s', async (_what, args, check) => {
+  const { code, out } = await probe(args);
+  expect(code).toBe(0);
+  check(out);
+  const repeat = Number(/--repeat[= ](\d+)/.exec(args.join(' '))?.[1] ?? 3);
+  expect(server.requests.filter((r) => r.serverMethod === 'getMesas')).toHaveLength(repeat);
 });
 
 it('says in its help that it only reads', async () => {

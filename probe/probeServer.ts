@@ -24,6 +24,7 @@ import { flavorsCall, loginBody, productsCall, tablesCall } from '../src/service
 import type { Scalar } from '../src/services/types';
 import { formatAmountShort, groupDigits } from '../src/utils/format';
 import { checkRecords, jsonText, typeName, type ListName } from './checkRecords';
+import { maskSecret } from './maskSecret';
 import { observedFetch, type Observation } from './observedFetch';
 
 /** How long the probe waits for the TCP connection itself. */
@@ -321,7 +322,16 @@ async function checkConnection(
   const outcome = await new Promise<{ ok: true; ms: number } | { ok: false; code: string }>(
     (resolve) => {
       const t0 = performance.now();
-      const socket = network.connect({ host: ip, port: SERVER_PORT });
+      const failure = (error: unknown) =>
+        resolve({ ok: false, code: errorCode(error) ?? errorMessage(error) });
+      let socket: net.Socket;
+      try {
+        socket = network.connect({ host: ip, port: SERVER_PORT });
+      } catch (error) {
+        // Node throws at once for some targets; the step says so like any other failure.
+        failure(error);
+        return;
+      }
       const timer = setTimeout(() => {
         socket.destroy();
         resolve({ ok: false, code: 'TIMEOUT' });
@@ -331,9 +341,11 @@ async function checkConnection(
         socket.destroy();
         resolve({ ok: true, ms: performance.now() - t0 });
       });
-      socket.once('error', (error) => {
+      // "on", not "once": a second error from a socket with no listener would end the probe.
+      socket.on('error', (error) => {
         clearTimeout(timer);
-        resolve({ ok: false, code: errorCode(error) ?? error.message });
+        socket.destroy();
+        failure(error);
       });
     },
   );
@@ -390,21 +402,25 @@ async function checkLogin(options: ProbeOptions, user: string): Promise<SignIn> 
   const seen: Observation = {};
   const password = options.password ?? '';
   // A server's text must not carry the password into the report, even if it echoes it.
-  const hide = (text: string) => (password ? text.split(password).join('•••') : text);
+  const hide = (text: string) => maskSecret(text, password);
+  // The app stops waiting after its own limit; the probe's request then goes too, or it would
+  // hold the probe open until --timeout ends.
+  const stop = new AbortController();
   let reply: unknown;
   try {
     reply = await exchangeLogin(
       options.address,
       loginBody({ user, password, ipFormat: formatIpForServer(options.address) }),
-      observedFetch(options.timeoutMs, seen),
+      observedFetch(options.timeoutMs, seen, stop.signal),
     );
   } catch {
     let cause: string;
     if (seen.failure !== undefined || seen.timedOut)
       cause = failureCause(seen.failure, seen, options.timeoutMs);
-    else if (seen.headersAt === undefined)
+    else if (seen.headersAt === undefined) {
       cause = `não começou a responder em ${seconds(LOGIN_TIMEOUT_MS)}, o prazo do app`;
-    else if (seen.status !== undefined && (seen.status < 200 || seen.status > 299))
+      stop.abort();
+    } else if (seen.status !== undefined && (seen.status < 200 || seen.status > 299))
       cause = `respondeu HTTP ${seen.status}; no login o app só aceita 200 a 299`;
     else
       cause = `respondeu HTTP ${seen.status}, mas ${unparsable(decode(seen.bytes).text, seen.contentType)}`;
@@ -568,9 +584,9 @@ async function readList(
   const entries = ((parsed as Row)[outer] as Row)[inner] as unknown[];
   const check = checkRecords(name, entries, result);
   const types = [
-    check.codeTypes.text ? `${check.codeTypes.text} texto` : '',
-    check.codeTypes.number ? `${check.codeTypes.number} número` : '',
-    check.codeTypes.other ? `${check.codeTypes.other} de outro tipo` : '',
+    check.codeTypes.text ? `${groupDigits(String(check.codeTypes.text))} texto` : '',
+    check.codeTypes.number ? `${groupDigits(String(check.codeTypes.number))} número` : '',
+    check.codeTypes.other ? `${groupDigits(String(check.codeTypes.other))} de outro tipo` : '',
   ].filter(Boolean);
   details.push(
     (name === 'tables'

@@ -49,11 +49,16 @@ function allowedHost(host: string): boolean {
   return host === 'localhost' || isLoopbackAddress(host) || state().allowed.has(host);
 }
 
-/** Records and throws: the message names what was tried. */
-export function reportNetworkViolation(what: string): never {
+/** Records a blocked attempt; the error names what was tried. */
+function violation(what: string): NetworkGuardError {
   const message = `Network guard: ${what}. Tests stay on loopback (127.0.0.0/8, ::1) and ask no DNS server.`;
   state().violations.push(message);
-  throw new NetworkGuardError(message);
+  return new NetworkGuardError(message);
+}
+
+/** Records and throws: the message names what was tried. */
+export function reportNetworkViolation(what: string): never {
+  throw violation(what);
 }
 
 /** The attempts blocked since the last call, emptied. */
@@ -61,21 +66,57 @@ export function takeNetworkViolations(): string[] {
   return state().violations.splice(0);
 }
 
-/** Where a `net.Socket#connect(...)` call is headed: a host and port, or a local socket path. */
-function connectTarget(args: unknown[]): { host?: string; port?: unknown; path?: string } {
-  // net.connect hands Socket#connect its arguments already normalised, as one array.
-  const list = Array.isArray(args[0]) ? (args[0] as unknown[]) : args;
+interface ConnectOptions {
+  host?: unknown;
+  port?: unknown;
+  path?: unknown;
+  lookup?: unknown;
+}
+
+/**
+ * Where a `net.Socket#connect(...)` call is headed, read the way Node reads it: an options
+ * object goes to a local socket file when its `path` is not empty, a lone text that is not a
+ * number (Node's test: `Number(text) >= 0`, so "0x10" and " 221" are ports) is a path, and any
+ * other form is a port with an optional host; a missing or empty host is `localhost`.
+ */
+function connectTarget(list: unknown[]): { host?: unknown; port?: unknown; path?: string } {
   const first = list[0];
   if (first && typeof first === 'object') {
-    const options = first as { host?: unknown; port?: unknown; path?: unknown };
-    if (typeof options.path === 'string') return { path: options.path };
-    return {
-      host: typeof options.host === 'string' && options.host ? options.host : 'localhost',
-      port: options.port,
-    };
+    const options = first as ConnectOptions;
+    if (options.path) return { path: String(options.path) };
+    return { host: options.host || 'localhost', port: options.port };
   }
-  if (typeof first === 'string' && !/^\d+$/.test(first)) return { path: first };
+  if (typeof first === 'string' && !(Number(first) >= 0)) return { path: first };
   return { host: typeof list[1] === 'string' && list[1] ? list[1] : 'localhost', port: first };
+}
+
+type LookupCallback = (error: Error | null, address?: unknown, family?: number) => void;
+type Lookup = (hostname: string, options: object, callback: LookupCallback) => void;
+
+/**
+ * A connection's own `lookup` (an option of net, http and their agents) decides where a name
+ * such as `localhost` really goes: its answer is checked as an address would be.
+ */
+function checkedLookup(lookup: Lookup, port: unknown): Lookup {
+  return (hostname, options, callback) =>
+    lookup(hostname, options, (error, address, family) => {
+      if (!error) {
+        const answers = Array.isArray(address)
+          ? address.map((a: { address?: unknown }) => a.address)
+          : [address];
+        const outside = answers.find((a) => typeof a !== 'string' || !allowedHost(a));
+        if (outside !== undefined) {
+          const shown = net.isIPv6(String(outside)) ? `[${String(outside)}]` : String(outside);
+          callback(
+            violation(
+              `connection to ${shown}:${String(port)} refused (the lookup of ${JSON.stringify(hostname)} answered it)`,
+            ),
+          );
+          return;
+        }
+      }
+      callback(error, address, family);
+    });
 }
 
 function checkLookup(name: unknown, via: string): void {
@@ -132,22 +173,38 @@ export function guardNetwork(): void {
   state().installed = true;
 
   wrap(net.Socket.prototype, 'connect', (args) => {
-    const { host, port, path } = connectTarget(args);
-    if (path !== undefined || host === undefined || allowedHost(host)) return;
-    reportNetworkViolation(
-      `connection to ${net.isIPv6(host) ? `[${host}]` : host}:${String(port)} refused` +
-        (net.isIP(host) ? '' : ' (a name other than localhost would ask a DNS server)'),
-    );
+    // net.connect hands Socket#connect its arguments already normalised, as one array.
+    const list = Array.isArray(args[0]) ? (args[0] as unknown[]) : args;
+    const { host, port, path } = connectTarget(list);
+    if (path !== undefined) return;
+    if (typeof host !== 'string' || !allowedHost(host)) {
+      const shown = typeof host === 'string' && net.isIPv6(host) ? `[${host}]` : String(host);
+      reportNetworkViolation(
+        `connection to ${shown}:${String(port)} refused` +
+          (typeof host === 'string' && !net.isIP(host)
+            ? ' (a name other than localhost would ask a DNS server)'
+            : ''),
+      );
+    }
+    const options = list[0] as ConnectOptions;
+    if (!net.isIP(host) && typeof options?.lookup === 'function') {
+      list[0] = { ...options, lookup: checkedLookup(options.lookup as Lookup, port) };
+    }
   });
   const udp = (address: unknown, port: unknown, via: string) => {
-    if (typeof address === 'string' && !allowedHost(address))
-      reportNetworkViolation(`UDP ${via} to ${address}:${String(port)} refused`);
+    // No address is Node's own default, loopback.
+    if (address === undefined || address === null || typeof address === 'function') return;
+    if (typeof address !== 'string' || !allowedHost(address))
+      reportNetworkViolation(`UDP ${via} to ${String(address)}:${String(port)} refused`);
   };
   wrap(dgram.Socket.prototype, 'connect', (args) => udp(args[1], args[0], 'connect'));
   wrap(dgram.Socket.prototype, 'send', (args) => {
-    // send(msg, [offset, length,] port, address, cb): the address is the text after the port.
-    const at = args.findIndex((a, i) => i > 0 && typeof a === 'string');
-    if (at > 0) udp(args[at], args[at - 1], 'send');
+    // send(msg, offset, length, port, address, cb) or send(msg, port, address, cb), told apart
+    // as Node tells them apart; a connected socket's send takes no address (Node refuses one).
+    const [, offset, length, port, address] = args;
+    const long = Boolean(address) || (Boolean(port) && typeof port !== 'function');
+    if (long) udp(address, port, 'send');
+    else udp(length, offset, 'send');
   });
 
   guardResolver(dns, 'dns.');
