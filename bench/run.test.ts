@@ -25,11 +25,11 @@ it.each([['--help'], ['-h']])(
     // Nothing started: the first step, the build, says so on stderr.
     expect(run.stderr).toBe('');
     const options: [string, string][] = [
-      ['--flows=id,...', 'BENCH_FLOWS'],
-      ['--latencies=ms,...', 'BENCH_LATENCY'],
-      ['--rates=n,...', 'BENCH_RATES'],
-      ['--samples=n', 'BENCH_SAMPLES'],
-      ['--sections=name,...', 'BENCH_ONLY'],
+      ['--flows id,...', 'BENCH_FLOWS'],
+      ['--latencies ms,...', 'BENCH_LATENCY'],
+      ['--rates n,...', 'BENCH_RATES'],
+      ['--samples n', 'BENCH_SAMPLES'],
+      ['--sections name,...', 'BENCH_ONLY'],
       ['--skip-build', 'BENCH_SKIP_BUILD'],
     ];
     for (const [option, variable] of options) {

@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
+import { type Command, parseCommandLine, refuse } from '../scripts/commandLine';
 import { serveStatic } from '../scripts/serveStatic';
 import { closeBrowser, PAINT_MARK } from './browser';
 import { buildAll, outputDir, RESULTS_DIR } from './build';
@@ -34,42 +35,33 @@ const OPTIONS: { flag: string; env: string; value?: string; about: string }[] = 
   },
 ];
 
-const USAGE = [
-  'Usage: npm run bench -- [options]',
-  '',
-  'Builds the app and the floor app, measures them in Chromium against the order-server',
-  'simulator (about five minutes), prints one table and writes bench/results/latest.json.',
-  '',
-  'Options, each also set by the environment variable beside it (the option wins):',
-  ...OPTIONS.map(
-    (o) =>
-      `  ${`--${o.flag}${o.value ? `=${o.value}` : ''}`.padEnd(22)}${o.env.padEnd(18)}${o.about}`,
-  ),
-  `  ${'-h, --help'.padEnd(40)}this text`,
-  '',
-  `Flows: ${FLOWS.map((f) => f.id).join(', ')}.`,
-  `Sections: ${SECTIONS.join(', ')}.`,
-  'BENCH_PAINT=doubleRaf times the paint by two animation frames instead of the paint mark.',
-].join('\n');
-
-function refuse(problem: string): never {
-  process.stderr.write(`npm run bench: ${problem}\n\n${USAGE}\n`);
-  process.exit(2);
-}
+const COMMAND: Command = {
+  name: 'npm run bench',
+  language: 'en',
+  summary: [
+    'Builds the app and the floor app, measures them in Chromium against the order-server',
+    'simulator (about five minutes), prints one table and writes bench/results/latest.json.',
+    'Each option is also set by the environment variable beside it (the option wins).',
+  ],
+  options: OPTIONS.map((o) => ({
+    name: o.flag,
+    value: o.value,
+    about: `${o.env.padEnd(18)}${o.about}`,
+  })),
+  notes: [
+    `Flows: ${FLOWS.map((f) => f.id).join(', ')}.`,
+    `Sections: ${SECTIONS.join(', ')}.`,
+    'BENCH_PAINT=doubleRaf times the paint by two animation frames instead of the paint mark.',
+  ],
+};
 
 // The options become the environment variables they stand for; the sections read those.
-for (let i = 2; i < process.argv.length; i += 1) {
-  const arg = process.argv[i]!;
-  if (arg === '--help' || arg === '-h') {
-    process.stdout.write(`${USAGE}\n`);
-    process.exit(0);
+{
+  const { options } = parseCommandLine(COMMAND);
+  for (const option of OPTIONS) {
+    const value = options[option.flag];
+    if (value !== undefined) process.env[option.env] = value === true ? '1' : value;
   }
-  const [, flag, inline] = /^--([a-z-]+)(?:=(.*))?$/.exec(arg) ?? [];
-  const option = OPTIONS.find((o) => o.flag === flag);
-  if (!option) refuse(`unknown option "${arg}"`);
-  const value = option.value ? (inline ?? process.argv[(i += 1)]) : (inline ?? '1');
-  if (value === undefined || value === '') refuse(`--${option.flag} needs a value`);
-  process.env[option.env] = value;
 }
 // Whether from the options or from the environment, a wrong value is refused before the build.
 {
@@ -79,14 +71,14 @@ for (let i = 2; i < process.argv.length; i += 1) {
   const unknownSection = (process.env.BENCH_ONLY ?? '')
     .split(',')
     .find((name: string) => name !== '' && !SECTIONS.includes(name));
-  if (unknownFlow !== undefined) refuse(`no flow "${unknownFlow}"`);
-  if (unknownSection !== undefined) refuse(`no section "${unknownSection}"`);
+  if (unknownFlow !== undefined) refuse(COMMAND, `no flow "${unknownFlow}"`);
+  if (unknownSection !== undefined) refuse(COMMAND, `no section "${unknownSection}"`);
   if (!latencies.every((ms) => Number.isFinite(ms) && ms >= 0))
-    refuse(`latencies must be milliseconds, not "${process.env.BENCH_LATENCY}"`);
+    refuse(COMMAND, `latencies must be milliseconds, not "${process.env.BENCH_LATENCY}"`);
   if (!rates.every((rate) => Number.isFinite(rate) && rate >= 1))
-    refuse(`rates must be numbers of 1 or more, not "${process.env.BENCH_RATES}"`);
+    refuse(COMMAND, `rates must be numbers of 1 or more, not "${process.env.BENCH_RATES}"`);
   if (samples !== undefined && !/^[1-9]\d*$/.test(samples))
-    refuse(`samples must be a whole number of 1 or more, not "${samples}"`);
+    refuse(COMMAND, `samples must be a whole number of 1 or more, not "${samples}"`);
 }
 
 const only = new Set((process.env.BENCH_ONLY ?? SECTIONS.join(',')).split(','));

@@ -3,7 +3,8 @@
  * (which npm and its shell do not pass on to the demo), signals to the whole job as a terminal
  * sends them (Ctrl-C, the terminal closing), npm killed outright, and a stop during the build.
  * Afterwards nothing listens on the simulator's port or the web server's, and no process of the
- * job is left. Its build keeps the bundler's output out of the terminal.
+ * job is left. Its build keeps the bundler's output out of the terminal, and the simulator's line
+ * per request goes to a log file unless asked for.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
@@ -17,6 +18,7 @@ const ROOT = join(__dirname, '..');
 const READY = 'Ctrl-C encerra os dois.';
 const BUILDING = 'Construindo a versão web do app...';
 const BUILD_LOG = join(ROOT, 'artifacts', 'demo-build.log');
+const SERVER_LOG = join(ROOT, 'artifacts', 'demo-server.log');
 
 interface Demo {
   npm: ChildProcess;
@@ -25,8 +27,8 @@ interface Demo {
 }
 
 /** `npm run demo` as a terminal starts it: a job in its own process group, led by npm. */
-function startDemo(env: Record<string, string>): Demo {
-  const npm = spawn('npm', ['run', 'demo'], {
+function startDemo(env: Record<string, string>, args: string[] = []): Demo {
+  const npm = spawn('npm', ['run', 'demo', ...(args.length ? ['--', ...args] : [])], {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -69,6 +71,7 @@ it('builds quietly: a line as the build starts, one as it ends, then the sign-in
     expect.stringMatching(/^Abra o app no navegador: {10}http:\/\/127\.0\.0\.1:\d+$/),
     'Entre com  Usuário: garcom   Senha: 1234',
     '           IP: 127.0.0.1',
+    'Requisições ao simulador:         artifacts/demo-server.log',
     READY,
   ]);
   // The bundler's asset list is kept, in the log.
@@ -100,6 +103,29 @@ it.each<[string, NodeJS.Signals, 'npm' | 'job']>([
     expect(await listens(221)).toBe(false);
     expect(await listens(port)).toBe(false);
   }, 10000);
+  await demo.exited;
+});
+
+it.each<[string, string[], 'terminal' | 'log']>([
+  ['in the log file', [], 'log'],
+  ['on the terminal with --verbose', ['--verbose'], 'terminal'],
+])("keeps the simulator's line per request %s", async (_where, args, shown) => {
+  rmSync(SERVER_LOG, { force: true });
+  demo = startDemo({ DEMO_SKIP_BUILD: '1' }, args);
+  await eventually(() => expect(demo!.output()).toContain(READY), 30000);
+  expect(demo.output()).toContain(
+    `Requisições ao simulador:         ${shown === 'log' ? 'artifacts/demo-server.log' : 'aqui abaixo'}\n`,
+  );
+  const res = await fetch('http://127.0.0.1:221/datasnap/rest/TServerMethods1/getMesas');
+  expect(res.status).toBe(200);
+  const line = /\d\d:\d\d:\d\d GET \/datasnap\/rest\/TServerMethods1\/getMesas 200/;
+  await eventually(() => {
+    if (shown === 'log') expect(readFileSync(SERVER_LOG, 'utf8')).toMatch(line);
+    else expect(demo!.output()).toMatch(line);
+  });
+  if (shown === 'log') expect(demo.output()).not.toContain('getMesas');
+  else expect(() => readFileSync(SERVER_LOG, 'utf8')).toThrow();
+  process.kill(demo.npm.pid!, 'SIGTERM');
   await demo.exited;
 });
 

@@ -98,24 +98,89 @@ describe('order-server CLI', () => {
 
   const brokenSeed = path.join(mkdtempSync(path.join(tmpdir(), 'order-server-')), 'seed.json');
   writeFileSync(brokenSeed, '{"tables": [');
-  it.each([
-    ['a port already taken', ['--host', HOST], 1, /A porta 221 em 127\.0\.0\.3 já está em uso/],
+  // The last column: whether the usage follows (a mistake in the command line, not in the file
+  // or the port).
+  it.each<[string, string[], number, RegExp, boolean]>([
+    [
+      'a port already taken',
+      ['--host', HOST],
+      1,
+      /A porta 221 em 127\.0\.0\.3 já está em uso/,
+      false,
+    ],
     [
       'a count that is no number',
       ['--host', HOST, '--tables', 'muitas'],
       2,
-      /--tables deve ser um número inteiro/,
+      /--tables deve ser um número inteiro de 0 em diante, não "muitas"/,
+      true,
     ],
-    ['an unknown option', ['--hots', HOST], 2, /Opção desconhecida: --hots/],
-    ['a seed file that is no JSON', ['--host', HOST, '--seed', brokenSeed], 2, /não é JSON válido/],
-  ])('exits with a clear message on %s', async (_what, args, code, message) => {
+    [
+      'a negative count',
+      ['--host', HOST, '--tables', '-5'],
+      2,
+      /--tables deve ser um número inteiro de 0 em diante, não "-5"/,
+      true,
+    ],
+    [
+      'a delay with a fraction',
+      ['--host', HOST, '--delay=1.5'],
+      2,
+      /--delay deve ser um número inteiro de 0 em diante, não "1\.5"/,
+      true,
+    ],
+    [
+      'a port past the last one',
+      ['--host', HOST, '--port', '99999'],
+      2,
+      /--port deve ser um número inteiro de 0 a 65535, não "99999"/,
+      true,
+    ],
+    ['an option without its value', ['--host', HOST, '--seed'], 2, /falta o valor de --seed/, true],
+    [
+      'an unknown option',
+      ['--hots', HOST],
+      2,
+      /^npm run order-server: opção desconhecida: --hots\n/,
+      true,
+    ],
+    [
+      'a seed file that is no JSON',
+      ['--host', HOST, '--seed', brokenSeed],
+      2,
+      /O arquivo de dados .*seed\.json não é JSON válido: o texto acaba antes da hora\.\n$/,
+      false,
+    ],
+    [
+      'a seed file that does not exist',
+      ['--host', HOST, '--seed', '/nao/existe.json'],
+      2,
+      /^npm run order-server: Não foi possível ler o arquivo de dados \/nao\/existe\.json: o arquivo não existe\n$/,
+      false,
+    ],
+  ])('exits with a clear message on %s', async (_what, args, code, message, usage) => {
     const occupant = await startOrderServer({ host: HOST, port: 221 });
     try {
       const cli = runCli(args);
       expect(await cli.exited).toBe(code);
-      expect(cli.output().stderr).toMatch(message);
+      const { stdout, stderr } = cli.output();
+      expect(stderr).toMatch(message);
+      // In the simulator's words: no error code or stack of Node's own.
+      expect(stderr).not.toMatch(/ENOENT|Error:|\n\s+at /);
+      expect(stderr.includes('\n\nUso: npm run order-server -- [opções]\n')).toBe(usage);
+      expect(stdout).toBe('');
     } finally {
       await occupant.close();
     }
+  });
+
+  it('--help describes every option, and starts no server', async () => {
+    const cli = runCli(['--host', HOST, '--help']);
+    expect(await cli.exited).toBe(0);
+    const { stdout } = cli.output();
+    for (const option of ['host', 'port', 'seed', 'tables', 'products', 'delay'])
+      expect(stdout).toMatch(new RegExp(`^  --${option} \\S+ +\\S.{15,}$`, 'm'));
+    expect(stdout).toContain('ORDER_SERVER_HOST');
+    expect(stdout).not.toContain('Servidor de pedidos (simulador) em');
   });
 });

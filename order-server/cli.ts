@@ -1,43 +1,71 @@
 /**
- * Starts the development order server from the command line:
+ * Starts the development order server from the command line: `npm run order-server -- --help`
+ * lists the options (host, port, seed file, numbers of tables and products, delay).
  *
- *   tsx order-server/cli.ts [--host 127.0.0.1] [--port 221] [--seed file] [--tables N] [--products N] [--delay MS]
- *
- * ORDER_SERVER_HOST and ORDER_SERVER_PORT set host and port too (the flags win). It stops, closing
- * the server, on SIGINT, SIGTERM or SIGHUP (the terminal closing), sent to it or to the npm that
- * runs it, and when npm or a shell it was started through ends (see scripts/launchers.ts).
+ * ORDER_SERVER_HOST and ORDER_SERVER_PORT set host and port too (the options win). It stops,
+ * closing the server, on SIGINT, SIGTERM or SIGHUP (the terminal closing), sent to it or to the
+ * npm that runs it, and when npm or a shell it was started through ends (see
+ * scripts/launchers.ts).
  */
 import { randomInt } from 'node:crypto';
 import path from 'node:path';
 
+import { type Command, parseCommandLine, refuse } from '../scripts/commandLine';
 import { launcherPids, watchLaunchers } from '../scripts/launchers';
 import { loadSeedFile, type Seed } from './seed';
 import { startOrderServer, type OrderServerOptions } from './server';
 
-const USAGE =
-  'Uso: tsx order-server/cli.ts [--host 127.0.0.1] [--port 221] [--seed arquivo.json] [--tables N] [--products N] [--delay MS]';
+const COMMAND: Command = {
+  name: 'npm run order-server',
+  language: 'pt',
+  summary: [
+    'O simulador do servidor de pedidos: fala o protocolo do servidor do estabelecimento',
+    '(http://HOST:PORTA/datasnap/rest/TServerMethods1/<método>) sobre um restaurante em memória,',
+    'e escreve uma linha por requisição. Ctrl+C encerra.',
+  ],
+  options: [
+    {
+      name: 'host',
+      value: 'endereço',
+      about: 'endereço em que escuta (127.0.0.1; 0.0.0.0 para um celular na mesma rede)',
+    },
+    { name: 'port', value: 'porta', about: 'porta, de 0 (uma livre) a 65535 (221, a do app)' },
+    {
+      name: 'seed',
+      value: 'arquivo.json',
+      about: 'os dados do restaurante (order-server/seed.json; ou um do npm run probe)',
+    },
+    {
+      name: 'tables',
+      value: 'N',
+      about: 'quantas mesas: as dos dados, mais mesas numeradas ou cortadas',
+    },
+    { name: 'products', value: 'N', about: 'quantos produtos da empresa do primeiro garçom, idem' },
+    { name: 'delay', value: 'ms', about: 'espera antes de cada resposta, como uma rede lenta (0)' },
+  ],
+  notes: [
+    'ORDER_SERVER_HOST e ORDER_SERVER_PORT também dão o endereço e a porta (as opções vencem).',
+    'Garçons dos dados de exemplo: garcom / 1234 e maria / abcd.',
+    'Exemplo: npm run order-server -- --tables 2000 --products 5000 --delay 100',
+  ],
+};
 
-function parseArgs(argv: string[]): Record<string, string> {
-  const flags: Record<string, string> = {};
-  const known = new Set(['host', 'port', 'seed', 'tables', 'products', 'delay']);
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    if (arg === '--help' || arg === '-h') {
-      console.log(USAGE);
-      process.exit(0);
-    }
-    const match = /^--([a-z]+)(?:=(.*))?$/.exec(arg);
-    if (!match || !known.has(match[1]!)) throw new Error(`Opção desconhecida: ${arg}`);
-    const value = match[2] ?? argv[++i];
-    if (value === undefined) throw new Error(`Falta o valor de --${match[1]}`);
-    flags[match[1]!] = value;
-  }
-  return flags;
-}
-
-function count(name: string, value: string | undefined): number | undefined {
+/** A whole number from `min` to `max`, or undefined when not given; otherwise a usage error. */
+function whole(
+  name: string,
+  value: string | true | undefined,
+  min: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number | undefined {
   if (value === undefined || value === '') return undefined;
-  if (!/^\d+$/.test(value)) throw new Error(`${name} deve ser um número inteiro, não "${value}"`);
+  const range = max === Number.MAX_SAFE_INTEGER ? `de ${min} em diante` : `de ${min} a ${max}`;
+  if (
+    typeof value !== 'string' ||
+    !/^\d+$/.test(value) ||
+    Number(value) < min ||
+    Number(value) > max
+  )
+    refuse(COMMAND, `${name} deve ser um número inteiro ${range}, não "${value}"`);
   return Number(value);
 }
 
@@ -74,23 +102,31 @@ function listenErrorMessage(error: NodeJS.ErrnoException, host: string, port: nu
 }
 
 async function main(): Promise<void> {
-  let options: OrderServerOptions;
-  try {
-    const flags = parseArgs(process.argv.slice(2));
-    options = {
-      host: flags.host ?? (process.env.ORDER_SERVER_HOST || '127.0.0.1'),
-      port: count('--port', flags.port ?? process.env.ORDER_SERVER_PORT) ?? 221,
-      seed: flags.seed ? withDemoWaiter(loadSeedFile(path.resolve(flags.seed))) : undefined,
-      tables: count('--tables', flags.tables),
-      products: count('--products', flags.products),
-      delayMs: count('--delay', flags.delay),
-      log: (line) => console.log(`${new Date().toTimeString().slice(0, 8)} ${line}`),
-    };
-  } catch (error) {
-    console.error((error as Error).message);
-    console.error(USAGE);
-    process.exit(2);
+  const { options: given } = parseCommandLine(COMMAND);
+  const envPort = process.env.ORDER_SERVER_PORT;
+  let seed: Seed | undefined;
+  if (typeof given.seed === 'string') {
+    try {
+      seed = withDemoWaiter(loadSeedFile(path.resolve(given.seed)));
+    } catch (error) {
+      // The file is at fault (missing, unreadable, not the simulator's shape), not the command
+      // line: one line says which, without the usage.
+      console.error(`${COMMAND.name}: ${(error as Error).message}`);
+      process.exit(2);
+    }
   }
+  const options: OrderServerOptions = {
+    host: (given.host as string | undefined) ?? (process.env.ORDER_SERVER_HOST || '127.0.0.1'),
+    port:
+      given.port !== undefined
+        ? whole('--port', given.port, 0, 65535)
+        : (whole('ORDER_SERVER_PORT', envPort, 0, 65535) ?? 221),
+    seed,
+    tables: whole('--tables', given.tables, 0),
+    products: whole('--products', given.products, 0),
+    delayMs: whole('--delay', given.delay, 0),
+    log: (line) => console.log(`${new Date().toTimeString().slice(0, 8)} ${line}`),
+  };
 
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? 221;

@@ -83,14 +83,46 @@ export const DEFAULT_SEED_FILE = path.join(__dirname, 'seed.json');
 
 /** Reads and checks a seed file; throws an Error naming the first problem found. */
 export function loadSeedFile(file: string = DEFAULT_SEED_FILE): Seed {
-  const text = readFileSync(file, 'utf8');
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`Não foi possível ler o arquivo de dados ${file}: ${unreadable(error)}`);
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new Error(`Arquivo de dados ${file} não é JSON válido: ${(error as Error).message}`);
+    throw new Error(`O arquivo de dados ${file} não é JSON válido${where(text, error)}.`);
   }
   return checkSeed(value, file);
+}
+
+/** Where JSON.parse stopped, as line and column of the file; nothing when it ran to the end. */
+function where(text: string, error: unknown): string {
+  const position = /at position (\d+)/.exec((error as Error).message)?.[1];
+  if (position === undefined) {
+    return /end of JSON input/.test((error as Error).message)
+      ? ': o texto acaba antes da hora'
+      : '';
+  }
+  const before = text.slice(0, Number(position)).split('\n');
+  return ` (linha ${before.length}, coluna ${before.at(-1)!.length + 1})`;
+}
+
+/** Why a file could not be read, in the simulator's words. */
+function unreadable(error: unknown): string {
+  switch ((error as NodeJS.ErrnoException).code) {
+    case 'ENOENT':
+      return 'o arquivo não existe';
+    case 'EACCES':
+    case 'EPERM':
+      return 'sem permissão de leitura';
+    case 'EISDIR':
+      return 'é uma pasta, não um arquivo';
+    default:
+      return (error as Error).message;
+  }
 }
 
 let defaultSeed: Seed | undefined;

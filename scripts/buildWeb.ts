@@ -6,6 +6,8 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { parseCommandLine } from './commandLine';
+
 const ROOT = join(__dirname, '..');
 
 export const DIST_DIR = join(ROOT, 'dist');
@@ -79,4 +81,15 @@ export function startWebBuild(
   return { child, done };
 }
 
-if (require.main === module) buildWeb();
+if (require.main === module) {
+  parseCommandLine({
+    name: 'npm run build:web',
+    language: 'en',
+    summary: [
+      'Builds the web version of the app into dist/ (offline, no telemetry), where the browser',
+      'journeys serve it from.',
+    ],
+    options: [],
+  });
+  buildWeb();
+}

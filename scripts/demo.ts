@@ -8,17 +8,20 @@
  * ends the build too.
  *
  * The bundler's output goes to artifacts/demo-build.log; the terminal shows a line when the build
- * starts and one when it ends, then the sign-in hint. A failed build shows that log in full.
+ * starts and one when it ends, then the sign-in hint. A failed build shows that log in full. The
+ * simulator's line per request goes to artifacts/demo-server.log, so that the hint stays on the
+ * screen while the app is used; --verbose shows those lines on the terminal instead.
  *
  * DEMO_SKIP_BUILD=1 serves the last build in dist-demo/ instead of building anew. A build goes
  * to dist-demo.next/ first and takes the old one's place only when whole, so a build stopped
  * halfway never leaves a half-written folder to serve.
  */
-import { readFileSync, renameSync, rmSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { createWriteStream, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
 import { startOrderServer } from '../order-server/server';
 import { DEMO_DIST_DIR, isWholeBuild, startWebBuild } from './buildWeb';
+import { type Command, parseCommandLine } from './commandLine';
 import { launcherPids, watchLaunchers } from './launchers';
 import { serveStatic, type StaticServer } from './serveStatic';
 
@@ -30,6 +33,38 @@ const NEXT_DIST_DIR = `${DEMO_DIST_DIR}.next`;
 const ROOT = join(__dirname, '..');
 /** The bundler's whole output (its asset list, its warnings), kept out of the terminal. */
 const BUILD_LOG = join(ROOT, 'artifacts', 'demo-build.log');
+/** The simulator's line per request, kept out of the terminal unless --verbose. */
+const SERVER_LOG = join(ROOT, 'artifacts', 'demo-server.log');
+
+const COMMAND: Command = {
+  name: 'npm run demo',
+  language: 'pt',
+  summary: [
+    'O app no navegador com o simulador do servidor de pedidos e seus dados de exemplo: constrói a',
+    'versão web, abre o simulador em 127.0.0.1:221 e serve o app em http://127.0.0.1:8080.',
+    'Ctrl-C encerra os dois.',
+  ],
+  options: [
+    {
+      name: 'verbose',
+      about: `mostra no terminal a linha de cada requisição ao simulador (senão, em ${relative(ROOT, SERVER_LOG)})`,
+    },
+  ],
+  notes: [
+    `O registro da construção fica em ${relative(ROOT, BUILD_LOG)}.`,
+    'DEMO_SKIP_BUILD=1 serve a última versão construída (dist-demo/) em vez de construir de novo.',
+    'ORDER_SERVER_HOST muda o endereço do simulador (127.0.0.1); WEB_PORT, a porta do app (8080).',
+  ],
+};
+
+/** Where the simulator's request lines go: the terminal, or the log file (made anew each run). */
+function requestLog(verbose: boolean): (line: string) => void {
+  const stamp = (line: string) => `${new Date().toTimeString().slice(0, 8)} ${line}`;
+  if (verbose) return (line) => console.log(stamp(line));
+  mkdirSync(dirname(SERVER_LOG), { recursive: true });
+  const file = createWriteStream(SERVER_LOG);
+  return (line) => file.write(`${stamp(line)}\n`);
+}
 
 async function serveWeb(): Promise<StaticServer> {
   try {
@@ -60,6 +95,7 @@ function keep<T extends { close(): Promise<void> }>(server: T): T {
 }
 
 async function main() {
+  const { options } = parseCommandLine(COMMAND);
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => stop());
   }
@@ -91,7 +127,13 @@ async function main() {
 
   let orderServer;
   try {
-    orderServer = keep(await startOrderServer({ host: SERVER_HOST, port: 221, log: true }));
+    orderServer = keep(
+      await startOrderServer({
+        host: SERVER_HOST,
+        port: 221,
+        log: requestLog(options.verbose === true),
+      }),
+    );
   } catch (failure) {
     const code = (failure as NodeJS.ErrnoException).code;
     if (code === 'EACCES') {
@@ -114,6 +156,9 @@ async function main() {
   console.log(`Abra o app no navegador:          ${web.url}`);
   console.log('Entre com  Usuário: garcom   Senha: 1234');
   console.log(`           IP: ${SERVER_HOST}`);
+  console.log(
+    `Requisições ao simulador:         ${options.verbose ? 'aqui abaixo' : relative(ROOT, SERVER_LOG)}`,
+  );
   console.log('Ctrl-C encerra os dois.');
 }
 

@@ -12,6 +12,7 @@ import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWeb } from './buildWeb';
+import { parseCommandLine } from './commandLine';
 
 const ROOT = join(__dirname, '..');
 const TAKEN = join(ROOT, 'artifacts', 'screens');
@@ -26,6 +27,19 @@ const PICTURES = [
   'transfer-origin',
 ];
 
+parseCommandLine({
+  name: 'npm run screens',
+  language: 'en',
+  summary: [
+    "Retakes the README's screenshots in docs/screens/: builds the web version, runs the people",
+    'journey (e2e/people.test.ts) and copies seven of its pictures over the tracked ones. It opens',
+    "ports like the tests: run it in a private network namespace, on a machine with Debian's",
+    'fonts-noto-color-emoji:',
+    '',
+    "  unshare -n bash -c 'ip link set lo up; npm run screens'",
+  ],
+  options: [],
+});
 buildWeb();
 const journey = spawnSync(
   join(ROOT, 'node_modules', '.bin', 'jest'),

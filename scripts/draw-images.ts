@@ -1,10 +1,12 @@
 /**
  * Draws the app icon and the two table pictures from the SVG below with headless Chromium.
- * Run again after changing a drawing: `npx tsx scripts/draw-images.ts`.
+ * Run again after changing a drawing: `npm run draw-images`.
  */
 import { chromium } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { parseCommandLine } from './commandLine';
 
 const BLUE = '#1d4157';
 
@@ -38,7 +40,9 @@ const icon = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"
 </svg>`;
 
 async function draw() {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  });
   const page = await browser.newPage();
   const jobs: [string, string, number][] = [
     [openTable, 'src/images/open_table.png', 128],
@@ -47,11 +51,23 @@ async function draw() {
   ];
   for (const [svg, file, size] of jobs) {
     await page.setViewportSize({ width: size, height: size });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
     const png = await page.locator('svg').screenshot({ omitBackground: true });
     writeFileSync(join(__dirname, '..', file), png);
   }
   await browser.close();
 }
 
+parseCommandLine({
+  name: 'npm run draw-images',
+  language: 'en',
+  summary: [
+    'Draws the app icon (assets/icon.png) and the two table pictures (src/images/open_table.png,',
+    "close_table.png) from this script's SVG with headless Chromium, over the tracked files. Run it",
+    'again after changing a drawing. CHROMIUM_PATH names another Chromium (/usr/bin/chromium).',
+  ],
+  options: [],
+});
 void draw();

@@ -14,26 +14,42 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 import { buildWeb } from './buildWeb';
+import { type Command, parseCommandLine, refuse } from './commandLine';
 
 const ROOT = join(__dirname, '..');
 const LOG_DIR = join(ROOT, 'artifacts', 'repeat');
 
-function usage(): never {
-  console.error('Usage: npm run test:repeat -- <test file or folder>... <times>');
-  process.exit(2);
-}
+const COMMAND: Command = {
+  name: 'npm run test:repeat',
+  language: 'en',
+  operands: '<test file or folder>... <times>',
+  summary: [
+    'Runs one test file (or a few, or a folder) n times in a row and ends with "N passed, M failed";',
+    'fails when any run failed. Paths under e2e/ run as browser journeys (the web build is made once',
+    'first), any other path under the unit and screen tests. The output of a failed run stays in',
+    'artifacts/repeat/.',
+  ],
+  options: [],
+  notes: [
+    'REPEAT_SKIP_BUILD=1 journeys on the last build in dist/; REPEAT_MAX_WORKERS=n jest workers.',
+    'Example: npm run test:repeat -- e2e/transfer.test.ts 10',
+  ],
+};
 
-const args = process.argv.slice(2);
+const { operands: args } = parseCommandLine(COMMAND);
 const times = Number(args.at(-1));
 const paths = args.slice(0, -1).map((p) => relative(ROOT, resolve(p)));
-if (paths.length === 0 || !Number.isInteger(times) || times < 1) usage();
+if (paths.length === 0) refuse(COMMAND, 'give the tests to run, then how many times');
+if (!/^[1-9]\d*$/.test(args.at(-1)!))
+  refuse(
+    COMMAND,
+    `the last argument is how many times, a whole number of 1 or more, not "${args.at(-1)}"`,
+  );
 
 const isJourney = (p: string) => p === 'e2e' || p.startsWith(`e2e/`);
 const journeys = paths.filter(isJourney).length;
-if (journeys !== 0 && journeys !== paths.length) {
-  console.error('Repeat the journeys (e2e/) and the other tests in separate calls.');
-  process.exit(2);
-}
+if (journeys !== 0 && journeys !== paths.length)
+  refuse(COMMAND, 'repeat the journeys (e2e/) and the other tests in separate calls');
 if (journeys && process.env.REPEAT_SKIP_BUILD !== '1') buildWeb();
 
 const jestArgs = [
