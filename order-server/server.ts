@@ -303,7 +303,10 @@ export async function startOrderServer(options: OrderServerOptions = {}): Promis
           'Content-Type': outcome.contentType ?? JSON_TYPE,
           'Content-Length': Buffer.byteLength(outcome.text),
         });
-        const half = Buffer.from(outcome.text).subarray(0, Math.floor(Buffer.byteLength(outcome.text) / 2));
+        const half = Buffer.from(outcome.text).subarray(
+          0,
+          Math.floor(Buffer.byteLength(outcome.text) / 2),
+        );
         res.write(half, () => req.socket.destroy());
         return;
       }

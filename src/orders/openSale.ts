@@ -35,7 +35,13 @@ async function lookForSale(table: TableEntry): Promise<Mark<Scalar>> {
  * @returns done with the sale's number, as the server sent it; not done; or unchecked.
  */
 export async function openSale(table: TableEntry, by: SaleOpener): Promise<Verdict<Scalar>> {
-  const outcome = await insertSale(table.codigo, table.situacao, by.company, by.codSeller, by.codUser);
+  const outcome = await insertSale(
+    table.codigo,
+    table.situacao,
+    by.company,
+    by.codSeller,
+    by.codUser,
+  );
   return verdictOf(
     outcome,
     // A reply that said done carries the sale's number (the server layer checked it).

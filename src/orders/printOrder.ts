@@ -39,8 +39,7 @@ async function lookForPrint(
       entry.imprimiu === 'N' &&
       unprinted.some(
         (before) =>
-          sameField(entry.item, before.item) &&
-          sameField(entry.id_produto, before.id_produto),
+          sameField(entry.item, before.item) && sameField(entry.id_produto, before.id_produto),
       ),
   );
   return stillWaiting ? marks.absent : marks.found(null);

@@ -34,15 +34,17 @@ export type SaveResult = 'saved' | 'not-saved' | 'unchecked' | 'not-numbered';
 
 /**
  * The number of a new item: one after the items the sale holds in a fresh listing of its order
- * (1 for a listing without items). `null` when the listing fails or cannot be read: numbered 1
- * in a sale that has items, the item would be a second item 1.
+ * (1 for a listing without items: an empty list, or none at all). `null` when the listing fails
+ * or cannot be read, its items included: numbered 1 in a sale that has items, the item would be
+ * a second item 1.
  */
 export async function nextItemNumber(fkSale: Scalar, codTable: Scalar): Promise<number | null> {
   try {
     const listing: unknown = await listItemsOrder(fkSale, codTable);
     if (listing === null || typeof listing !== 'object') return null;
     const todos: unknown = (listing as { Todos?: unknown }).Todos;
-    return Array.isArray(todos) ? todos.length + 1 : 1;
+    if (Array.isArray(todos)) return todos.length + 1;
+    return todos === undefined || todos === null ? 1 : null;
   } catch {
     return null;
   }

@@ -42,7 +42,12 @@ export async function transferItems(
   origin: MoveSide,
   destination: MoveSide,
 ): Promise<Verdict<null>> {
-  const outcome = await changeItemsTable(origin.code, destination.code, origin.sale, destination.sale);
+  const outcome = await changeItemsTable(
+    origin.code,
+    destination.code,
+    origin.sale,
+    destination.sale,
+  );
   return verdictOf(
     outcome,
     () => null,

@@ -1,7 +1,8 @@
 /**
  * The table transfer screen against seeded mangled replies of the table list and of the
  * transfer, with the real server layer over HTTP: no crash, the origin dialog offering the
- * tables with a sale, and "Parabéns!" exactly when the transfer reply's `error` is "false".
+ * tables with a sale, "Parabéns!" exactly when the transfer reply's `error` is "false", and a
+ * transfer whose reply says neither yes nor no read back in the origin's listing.
  */
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -9,10 +10,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Platform, Text } from 'react-native';
 
 import type { MainDrawerParamList } from '../navigation/routeTypes';
+import { READ_BACK } from '../orders/readBack';
 import { ChangeTable } from '../screens/ChangeTable/ChangeTable';
 import { changeItemsTable } from '../services/ServerApi';
 import { isPlainObject, memberAt } from './fuzz';
-import { FUZZ_TIMEOUT_MS, fuzzScreen, repeatedCodesIn } from './screenFuzz';
+import { FUZZ_TIMEOUT_MS, fuzzScreen, repeatedCodesIn, verdictByError } from './screenFuzz';
 import { CrashGuard, setUpRig, shows, until } from './screenHarness';
 
 // A small restaurant keeps each of the many redraws quick: Mesa 03 and Mesa 05 have a sale.
@@ -88,11 +90,15 @@ it(
 );
 
 it(
-  'the transfer: "Parabéns!" exactly when the reply\'s error is "false", "Ops..." otherwise',
+  'the transfer: "Parabéns!" exactly when the reply\'s error is "false", "Ops..." otherwise, the tables read back when the reply says neither',
   async () => {
-    // The server's real answer, replayed mangled so that the items stay where they are.
-    const replay = JSON.stringify(await changeItemsTable('3', '4', '1001', '0'));
+    // The server's real answer, replayed mangled so that the items stay where they are (and a
+    // read-back finds them on Mesa 03).
+    const real = await changeItemsTable('3', '4', '1001', '0');
+    expect(real).toMatchObject({ kind: 'done' });
+    const replay = JSON.stringify(real.kind === 'done' ? real.reply : null);
     rig.sim.reset();
+    jest.replaceProperty(READ_BACK, 'pauseMs', 10);
     act(() => navigation.navigate('MainStack'));
     act(() => navigation.navigate('ChangeTable'));
     await until(() => expect(originData().length).toBe(2));
@@ -105,9 +111,11 @@ it(
       method: 'TrocarItensMesa',
       replay,
       run: async (sent) => {
+        const start = rig.sim.requests.length;
         fireEvent.press(screen.getByLabelText('Salvar'));
         await until(() => expect(shows('Parabéns!') || shows('Ops...')).toBe(true));
-        const success = sent().fields?.error === 'false';
+        const verdict = verdictByError(sent());
+        const success = verdict === 'done';
         if (shows('Parabéns!') !== success) {
           return success ? 'no "Parabéns!" for error "false"' : '"Parabéns!" for a failed transfer';
         }
@@ -118,6 +126,12 @@ it(
               : 'Erro ao trocar itens de mesa, contate o administrador!',
           ),
         ).toBe(true);
+        // A reply that says neither: two looks at the origin, its items still there.
+        const looks = verdict === 'neither' ? ['ItensPedido', 'ItensPedido'] : [];
+        expect(rig.sim.requests.slice(start).map((r) => r.serverMethod)).toEqual([
+          'TrocarItensMesa',
+          ...looks,
+        ]);
         // Closed by a touch outside, the dialog leaves the choices for the next try.
         fireEvent(
           screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }),

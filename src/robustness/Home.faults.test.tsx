@@ -1,6 +1,7 @@
 /**
  * The tables screen with the real server layer against the simulator's faults: the table list,
- * the check that a free table is still free, and the start of its sale.
+ * the check that a free table is still free, and the start of its sale. A start whose reply
+ * cannot be read is read back in the table list before the waiter is told anything.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -10,6 +11,7 @@ import { Text } from 'react-native';
 
 import type { ListOrdersParams, MainStackParamList } from '../navigation/routeTypes';
 import { AuthContext } from '../auth/AuthContext';
+import { READ_BACK } from '../orders/readBack';
 import { Home } from '../screens/Home/Home';
 import {
   AUTH,
@@ -59,6 +61,9 @@ function renderHome() {
 const tile = (label: string) => screen.queryByRole('button', { name: label });
 const spinner = () => screen.queryByLabelText('Carregando mesas');
 const methodsSince = (start: number) => rig.sim.requests.slice(start).map((r) => r.serverMethod);
+
+// A read-back that finds nothing looks again after this pause.
+beforeEach(() => jest.replaceProperty(READ_BACK, 'pauseMs', 50));
 
 // A render crash and anything logged land in the problems (the crash guard records its own).
 afterEach(async () => {
@@ -140,11 +145,16 @@ async function tapFreeTable(fault: FaultSwitch) {
   return start;
 }
 
-/** The order screen opened with the sale the simulator started for Mesa 01. */
+/** The order screen opened with the sale the simulator started for Mesa 01, its only one. */
 const opensOrder = async () => {
   await until(() => expect(shows('Pedido aberto')).toBe(true));
   expect(opened).toEqual([{ codeTable: '1', fkSale: '1007', description: 'Mesa 01' }]);
   expect(shows(OPEN_FAILURE)).toBe(false);
+  expect(rig.sim.state.tables.find((t) => t.codigo === '1')).toMatchObject({
+    situacao: 'O',
+    fkvenda: '1007',
+  });
+  expect(Object.values(rig.sim.state.sales).filter((sale) => sale.mesa === '1')).toHaveLength(1);
 };
 
 describe('the check that a free table is still free', () => {
@@ -200,16 +210,35 @@ describe('the check that a free table is still free', () => {
 
 describe('the start of the sale', () => {
   const f = commonFaults('InsereVenda');
+  /** "Erro ao abrir mesa..." over the grid after these requests; Mesa 01 is still free. */
+  const notOpened = (requests: string[]) => async (start: number) => {
+    await until(() => expect(shows(OPEN_FAILURE)).toBe(true));
+    expect(shows('Atenção!')).toBe(true);
+    expect(tile(FREE_TILE)).not.toBeNull();
+    // Nothing is fetched after the failure.
+    expect(methodsSince(start)).toEqual(requests);
+    expect(opened).toEqual([]);
+    expect(rig.sim.state.tables.find((t) => t.codigo === '1')?.situacao).toBe('L');
+  };
   const outcomes = {
-    'the order opens': opensOrder,
-    '"Erro ao abrir mesa..." over the grid': async (start: number) => {
-      await until(() => expect(shows(OPEN_FAILURE)).toBe(true));
-      expect(shows('Atenção!')).toBe(true);
-      expect(tile(FREE_TILE)).not.toBeNull();
-      // Nothing is fetched after the failure.
+    'the order opens': async (start: number) => {
+      await opensOrder();
       expect(methodsSince(start)).toEqual(['VerificaMesaEstaLivre', 'InsereVenda']);
-      expect(opened).toEqual([]);
     },
+    'the order opens with the sale read back in the table list': async (start: number) => {
+      await opensOrder();
+      expect(methodsSince(start)).toEqual(['VerificaMesaEstaLivre', 'InsereVenda', 'getMesas']);
+    },
+    '"Erro ao abrir mesa..." over the grid, no read-back': notOpened([
+      'VerificaMesaEstaLivre',
+      'InsereVenda',
+    ]),
+    '"Erro ao abrir mesa..." over the grid, the table found free twice': notOpened([
+      'VerificaMesaEstaLivre',
+      'InsereVenda',
+      'getMesas',
+      'getMesas',
+    ]),
   };
 
   it.each(
@@ -218,20 +247,38 @@ describe('the start of the sale', () => {
       [
         'status 500 with a JSON error body',
         f.status500Error,
-        '"Erro ao abrir mesa..." over the grid',
+        '"Erro ao abrir mesa..." over the grid, no read-back',
       ],
-      ['an HTML error page', f.html, '"Erro ao abrir mesa..." over the grid'],
-      ['an empty body', f.empty, '"Erro ao abrir mesa..." over the grid'],
-      ['the sale number left out', f.missing, '"Erro ao abrir mesa..." over the grid'],
+      // The page replaces the reply: the server opened nothing.
+      [
+        'an HTML error page',
+        f.html,
+        '"Erro ao abrir mesa..." over the grid, the table found free twice',
+      ],
+      [
+        'an empty body',
+        f.empty,
+        '"Erro ao abrir mesa..." over the grid, the table found free twice',
+      ],
+      // The sale was opened; only its number is missing from the reply.
+      [
+        'the sale number left out',
+        f.missing,
+        'the order opens with the sale read back in the table list',
+      ],
       [
         'the sale number as the number 0',
         f.transform((r) => (r.fkvenda = 0)),
-        '"Erro ao abrir mesa..." over the grid',
+        'the order opens with the sale read back in the table list',
       ],
       // Only the text "true" refuses: a boolean beside a sale number is an opened sale.
       ['"error" as the boolean true', f.transform((r) => (r.error = true)), 'the order opens'],
       ['a slow reply', f.slow, 'the order opens'],
-      ['a dropped connection', f.drop, '"Erro ao abrir mesa..." over the grid'],
+      [
+        'a dropped connection',
+        f.drop,
+        '"Erro ao abrir mesa..." over the grid, the table found free twice',
+      ],
     ]),
   )('%s: %s', async (_name, outcome, fault) => {
     const start = await tapFreeTable(fault);

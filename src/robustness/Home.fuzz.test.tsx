@@ -2,7 +2,7 @@
  * The tables screen against seeded mangled replies of the table list, of the check that a
  * table is still free and of the start of its sale, with the real server layer over HTTP: no
  * crash, the grid kept or replaced as the reply says, and the order opened exactly when the
- * server said so.
+ * server said so; a start whose reply says neither is read back in the table list.
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -12,6 +12,7 @@ import { RefreshControl, Text } from 'react-native';
 
 import type { ListOrdersParams, MainStackParamList } from '../navigation/routeTypes';
 import { AuthContext } from '../auth/AuthContext';
+import { READ_BACK } from '../orders/readBack';
 import { Home } from '../screens/Home/Home';
 import { isPlainObject, memberAt } from './fuzz';
 import { FUZZ_TIMEOUT_MS, fuzzScreen, repeatedCodesIn } from './screenFuzz';
@@ -46,6 +47,8 @@ async function gridReplaced(before: readonly unknown[]) {
 }
 
 beforeEach(async () => {
+  // A read-back that finds nothing looks again after this pause.
+  jest.replaceProperty(READ_BACK, 'pauseMs', 10);
   opened.length = 0;
   render(
     <CrashGuard>
@@ -133,32 +136,35 @@ const isMissing = (value: unknown) =>
   value === undefined || value === null || value === false || value === 0 || value === '';
 
 it(
-  'the start of the sale: the order opens unless error is "true" or the sale number is missing',
+  'the start of the sale: the order opens on a sale number unless error is "true"; a reply that says neither is read back',
   async () => {
+    // Replayed: the server opens no sale, so a read-back finds Mesa 01 free twice.
     const replay = SALE_STARTED;
     const failures = await fuzzScreen(rig, {
       operation: 'Home.insertSale',
       method: 'InsereVenda',
       replay,
       run: async (sent) => {
+        const start = rig.sim.requests.length;
         const before = gridData();
         fireEvent.press(screen.getByLabelText(FREE_TILE));
         await until(() => expect(shows('Pedido aberto') || shows(OPEN_FAILURE)).toBe(true));
         const fields = sent().fields;
         const sale = fields?.fkvenda;
-        const refused = fields === undefined || fields.error === 'true' || isMissing(sale);
-        // A sale number that is no text and no number is outside what the order server sends:
-        // either way is fair, as long as nothing breaks.
-        const odd = !refused && typeof sale !== 'string' && typeof sale !== 'number';
+        const refused = fields?.error === 'true';
+        const started =
+          !refused && (typeof sale === 'string' || typeof sale === 'number') && !isMissing(sale);
+        const looks = refused || started ? [] : ['getMesas', 'getMesas'];
+        expect(methodsSince(start)).toEqual(['VerificaMesaEstaLivre', 'InsereVenda', ...looks]);
         if (shows('Pedido aberto')) {
-          if (refused) return 'the order opened for a sale the server did not start';
+          if (!started) return 'the order opened for a sale the server did not start';
           expect(opened.pop()).toEqual({ codeTable: '1', fkSale: sale, description: 'Mesa 01' });
           act(() => navigation.goBack());
           await until(() => expect(screen.queryByLabelText(FREE_TILE)).not.toBeNull());
           await gridReplaced(before);
           return undefined;
         }
-        if (!refused && !odd) return 'the failure message for a sale the server started';
+        if (started) return 'the failure message for a sale the server started';
         expect(shows('Atenção!')).toBe(true);
         expect(opened).toEqual([]);
         fireEvent.press(screen.getByLabelText('Seguir'));

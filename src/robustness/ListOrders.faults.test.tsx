@@ -1,7 +1,8 @@
 /**
  * The order screen with the real server layer against the simulator's faults: the load of the
- * order and the print request. The order is Mesa 03's open sale 1001 of the seed: three items,
- * one of them not printed yet.
+ * order, the print request and "Repetir". The order is Mesa 03's open sale 1001 of the seed:
+ * three items, one of them not printed yet. An action whose reply is lost or unreadable is read
+ * back in the order's listing before the waiter is told.
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -10,11 +11,13 @@ import { Text } from 'react-native';
 
 import type { MainStackParamList } from '../navigation/routeTypes';
 import { AuthContext } from '../auth/AuthContext';
+import { READ_BACK } from '../orders/readBack';
 import { ListOrders } from '../screens/ListOrders/ListOrders';
 import {
   AUTH,
   commonFaults,
   CrashGuard,
+  editReply,
   faultTable,
   setUpRig,
   shows,
@@ -27,6 +30,9 @@ const rig = setUpRig('127.0.0.103');
 
 const EMPTY = 'Não há itens disponíveis!';
 const PRINT_FAILURE = 'Erro ao imprimir pedido, contate o administrador!';
+const PRINT_UNCHECKED =
+  'Não foi possível confirmar a impressão. Confira o pedido antes de imprimir de novo.';
+const SAVE_FAILURE = 'Erro ao salvar item, contate o administrador';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const navigation = createNavigationContainerRef<MainStackParamList>();
@@ -58,6 +64,12 @@ const figure = (label: string) =>
     screen.getByLabelText(new RegExp(`^${label.replace('$', '\\$')} `)).props.accessibilityLabel,
   ).slice(label.length + 1);
 const ordersAsked = () => rig.sim.requests.filter((r) => r.serverMethod === 'ItensPedido').length;
+
+/** Whether the simulator holds sale 1001 as printed. */
+const printed = () => rig.sim.state.sales['1001']!.itens.every((i) => i.imprimiu !== 'N');
+
+// A read-back that finds nothing looks again after this pause.
+beforeEach(() => jest.replaceProperty(READ_BACK, 'pauseMs', 50));
 
 // A render crash and anything logged land in the problems (the crash guard records its own).
 afterEach(async () => {
@@ -147,26 +159,64 @@ describe('the load of the order', () => {
 
 describe('the print request', () => {
   const f = commonFaults('ImprimirItem');
-  const failsWith = (message: string) => async (loads: number) => {
-    await until(() => expect(shows(message)).toBe(true));
-    expect(shows('Ops...')).toBe(true);
-    expect(shows('Parabéns!')).toBe(false);
-    // A failed print does not reload the order.
-    expect(ordersAsked()).toBe(loads);
+  /**
+   * The failure after `looks` reads of the order; "Seguir" closes it without a reload. Whether the
+   * server printed is `wasPrinted`.
+   */
+  const failsWith =
+    (message: string, looks: number, wasPrinted = false) =>
+    async (loads: number) => {
+      await until(() => expect(shows(message)).toBe(true));
+      expect(shows('Ops...')).toBe(true);
+      expect(shows('Parabéns!')).toBe(false);
+      expect(ordersAsked()).toBe(loads + looks);
+      fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+      await until(() => expect(shows(message)).toBe(false));
+      // A failed print does not reload the order.
+      await settle();
+      expect(ordersAsked()).toBe(loads + looks);
+      expect(printButton().props.accessibilityLabel).toBe('Imprimir');
+      expect(printed()).toBe(wasPrinted);
+    };
+  const printedAfter = (looks: number) => async (loads: number) => {
+    await until(() => expect(shows('Pedido impresso com sucesso!')).toBe(true));
+    expect(shows('Parabéns!')).toBe(true);
+    await until(() => expect(printButton().props.accessibilityLabel).toBe('Já impresso'));
+    // The looks, then the reload that follows the success.
+    expect(ordersAsked()).toBe(loads + looks + 1);
+    expect(printed()).toBe(true);
   };
   const outcomes = {
-    '"Parabéns!", and the order reloads as printed': async () => {
-      await until(() => expect(shows('Pedido impresso com sucesso!')).toBe(true));
-      expect(shows('Parabéns!')).toBe(true);
-      await until(() => expect(printButton().props.accessibilityLabel).toBe('Já impresso'));
+    '"Parabéns!", and the order reloads as printed': printedAfter(0),
+    '"Parabéns!" once read back printed, and the order reloads as printed': printedAfter(1),
+    '"Ops..." with the standard text, no read-back': failsWith(PRINT_FAILURE, 0),
+    // A text in `error` other than "false" is the server's no: no read-back, although this
+    // server printed the order.
+    '"Ops..." with the standard text, no read-back, though the order was printed': failsWith(
+      PRINT_FAILURE,
+      0,
+      true,
+    ),
+    '"Ops..." with the standard text after two looks at the order': failsWith(PRINT_FAILURE, 2),
+    '"Ops..." with the server\'s text': failsWith('Falha interna do servidor.', 0),
+    '"Ops..." unconfirmed, and "Seguir" reloads the order': async (loads: number) => {
+      await until(() => expect(shows(PRINT_UNCHECKED)).toBe(true));
+      expect(shows('Ops...')).toBe(true);
+      expect(itemCards()).toHaveLength(3);
+      fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+      await until(() => expect(shows(PRINT_UNCHECKED)).toBe(false));
+      // The reload is tried; no server answers it (nor the look before), as a load that fails.
+      await until(() => expect(shows(EMPTY)).toBe(true));
+      expect(itemCards()).toEqual([]);
+      expect(ordersAsked()).toBe(loads);
+      expect(printed()).toBe(false);
     },
-    '"Ops..." with the standard text': failsWith(PRINT_FAILURE),
-    '"Ops..." with the server\'s text': failsWith('Falha interna do servidor.'),
   };
 
   it.each(
     faultTable<keyof typeof outcomes>([
-      ['no server at all', f.noServer, '"Ops..." with the standard text'],
+      // The look at the order fails too: nothing can be confirmed.
+      ['no server at all', f.noServer, '"Ops..." unconfirmed, and "Seguir" reloads the order'],
       // Only the sign-in looks at the status: the body says the order was printed.
       [
         'status 500 with the real JSON reply',
@@ -174,13 +224,23 @@ describe('the print request', () => {
         '"Parabéns!", and the order reloads as printed',
       ],
       ['status 500 with a JSON error body', f.status500Error, '"Ops..." with the server\'s text'],
-      ['an HTML error page', f.html, '"Ops..." with the standard text'],
-      ['an empty body', f.empty, '"Ops..." with the standard text'],
-      ['"error" left out', f.missing, '"Ops..." with the standard text'],
+      // The page replaces the reply: nothing was printed.
+      [
+        'an HTML error page',
+        f.html,
+        '"Ops..." with the standard text after two looks at the order',
+      ],
+      ['an empty body', f.empty, '"Ops..." with the standard text after two looks at the order'],
+      // The order was printed; the reply holds no verdict the app can read: no text in `error`.
+      [
+        '"error" left out',
+        f.missing,
+        '"Parabéns!" once read back printed, and the order reloads as printed',
+      ],
       [
         '"error" as the boolean false',
         f.transform((r) => (r.error = false)),
-        '"Ops..." with the standard text',
+        '"Parabéns!" once read back printed, and the order reloads as printed',
       ],
       [
         '"error" as a list and "msg" as an object',
@@ -188,11 +248,20 @@ describe('the print request', () => {
           r.error = ['false'];
           r.msg = { texto: 'Impressora sem papel' };
         }),
-        '"Ops..." with the standard text',
+        '"Parabéns!" once read back printed, and the order reloads as printed',
+      ],
+      [
+        '"error" as "False"',
+        f.transform((r) => (r.error = 'False')),
+        '"Ops..." with the standard text, no read-back, though the order was printed',
       ],
       ['a slow reply', f.slow, '"Parabéns!", and the order reloads as printed'],
       ['a slow body', f.slowBody, '"Parabéns!", and the order reloads as printed'],
-      ['a dropped connection', f.drop, '"Ops..." with the standard text'],
+      [
+        'a dropped connection',
+        f.drop,
+        '"Ops..." with the standard text after two looks at the order',
+      ],
     ]),
   )('%s: %s', async (_name, outcome, fault) => {
     await openOrder();
@@ -236,10 +305,27 @@ describe('"Repetir"', () => {
   };
   const outcomes = {
     '"Parabéns!", saved as item 4': savedAs(4),
-    '"Parabéns!", saved as item 1': savedAs(1),
     '"Ops...", nothing added': async () => {
-      await reported('Ops...', 'Erro ao salvar item, contate o administrador', 3)();
+      await reported('Ops...', SAVE_FAILURE, 3)();
       expect(rig.sim.state.sales['1001']?.itens).toHaveLength(3);
+    },
+    // The listing that numbers the item failed: nothing was sent, and "Seguir" leaves the order
+    // as it is.
+    '"Ops...", nothing sent, the order not reloaded': async () => {
+      await until(() => expect(shows(SAVE_FAILURE)).toBe(true));
+      expect(shows('Ops...')).toBe(true);
+      const loads = ordersAsked();
+      fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
+      await until(() => expect(shows(SAVE_FAILURE)).toBe(false));
+      await settle();
+      expect(ordersAsked()).toBe(loads);
+      expect(itemCards()).toHaveLength(3);
+      expect(savedItems()).toEqual([]);
+      expect(rig.sim.state.sales['1001']?.itens).toHaveLength(3);
+      fireEvent.press(screen.getAllByRole('button', { name: 'Repetir Batata frita' })[0]!);
+      await until(() => expect(shows('Repetir item?')).toBe(true));
+      fireEvent.press(within(screen.getByTestId('message-dialog-card')).getByText('Cancelar'));
+      await until(() => expect(shows('Repetir item?')).toBe(false));
     },
   };
 
@@ -262,17 +348,28 @@ describe('"Repetir"', () => {
       [
         'the numbering listing: an HTML error page',
         { method: 'ItensPedido', fault: { html: true, times: 1 } },
-        '"Parabéns!", saved as item 1',
+        '"Ops...", nothing sent, the order not reloaded',
       ],
       [
         'the numbering listing: the listing left out',
         { method: 'ItensPedido', fault: { missingMember: true, times: 1 } },
-        '"Parabéns!", saved as item 1',
+        '"Ops...", nothing sent, the order not reloaded',
       ],
       [
         'the numbering listing: a dropped connection',
         { method: 'ItensPedido', fault: { drop: true, times: 1 } },
-        '"Parabéns!", saved as item 1',
+        '"Ops...", nothing sent, the order not reloaded',
+      ],
+      [
+        'the numbering listing: the items sent as a text',
+        {
+          method: 'ItensPedido',
+          fault: {
+            transform: editReply((r) => ((r.Mesas as Record<string, unknown>).Todos = 'três')),
+            times: 1,
+          },
+        },
+        '"Ops...", nothing sent, the order not reloaded',
       ],
       [
         'the numbering listing: a slow reply',

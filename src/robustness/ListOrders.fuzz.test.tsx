@@ -1,7 +1,8 @@
 /**
  * The order screen against seeded mangled replies of the order's load and of the print
- * request, with the real server layer over HTTP: no crash, the outcome the reply calls for, and
- * never "Parabéns!" unless the print reply's `error` is exactly "false".
+ * request, with the real server layer over HTTP: no crash, the outcome the reply calls for,
+ * never "Parabéns!" unless the print reply's `error` is exactly "false", and a print whose reply
+ * says neither yes nor no read back in the order's listing.
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -10,10 +11,11 @@ import { Text } from 'react-native';
 
 import type { MainStackParamList } from '../navigation/routeTypes';
 import { AuthContext } from '../auth/AuthContext';
+import { READ_BACK } from '../orders/readBack';
 import { printItems } from '../services/ServerApi';
 import { ListOrders } from '../screens/ListOrders/ListOrders';
 import { isPlainObject, memberAt } from './fuzz';
-import { FUZZ_TIMEOUT_MS, fuzzScreen } from './screenFuzz';
+import { FUZZ_TIMEOUT_MS, fuzzScreen, verdictByError } from './screenFuzz';
 import { AUTH, CrashGuard, setUpRig, shows, until } from './screenHarness';
 
 const rig = setUpRig('127.0.0.110');
@@ -94,13 +96,15 @@ it(
 );
 
 it(
-  'printing: "Parabéns!" exactly when the reply\'s error is "false", "Ops..." otherwise',
+  'printing: "Parabéns!" exactly when the reply\'s error is "false", "Ops..." otherwise, the order read back when the reply says neither',
   async () => {
-    // The printer's real answer, replayed mangled so that the items stay to be printed.
+    // The printer's real answer, replayed mangled so that the items stay to be printed (and a
+    // read-back finds them unprinted).
     const real = await printItems('1001', '3');
     rig.sim.reset();
-    const replay = JSON.stringify(real);
-    expect(real).toMatchObject({ error: 'false' });
+    expect(real).toMatchObject({ kind: 'done', reply: { error: 'false' } });
+    const replay = JSON.stringify(real.kind === 'done' ? real.reply : null);
+    jest.replaceProperty(READ_BACK, 'pauseMs', 10);
 
     const failures = await fuzzScreen(rig, {
       operation: 'ListOrders.printItems',
@@ -111,24 +115,34 @@ it(
         fireEvent.press(printButton());
         await until(() => expect(shows('Parabéns!') || shows('Ops...')).toBe(true));
         const fields = sent().fields;
-        const success = fields?.error === 'false';
-        if (shows('Parabéns!') !== success) {
-          return success ? 'no "Parabéns!" for error "false"' : '"Parabéns!" for a failed print';
+        const verdict = verdictByError(sent());
+        if (shows('Parabéns!') !== (verdict === 'done')) {
+          return verdict === 'done'
+            ? 'no "Parabéns!" for error "false"'
+            : '"Parabéns!" for a failed print';
         }
-        if (success) {
+        if (verdict === 'done') {
           expect(shows('Pedido impresso com sucesso!')).toBe(true);
           // The order reloads at once.
           await until(() => {
             expect(rig.sim.requests.length).toBe(loads + 2);
             expect(spinner()).toBeNull();
           });
-        } else {
+        } else if (verdict === 'refused') {
           const msg = fields?.msg;
           const own = (typeof msg === 'string' || typeof msg === 'number') && String(msg) !== '';
           if (!shows(PRINT_FAILURE) && !(own && shows(String(msg)))) {
             return 'neither the standard text nor the server\'s own under "Ops..."';
           }
           expect(rig.sim.requests.length).toBe(loads + 1);
+        } else {
+          // Two looks at the order, the item still unprinted each time: not printed.
+          if (!shows(PRINT_FAILURE)) return 'not the standard text after a read-back';
+          expect(rig.sim.requests.slice(loads).map((r) => r.serverMethod)).toEqual([
+            'ImprimirItem',
+            'ItensPedido',
+            'ItensPedido',
+          ]);
         }
         fireEvent.press(screen.getByRole('button', { name: 'Seguir' }));
         await until(() => expect(shows('Parabéns!') || shows('Ops...')).toBe(false));

@@ -54,7 +54,17 @@ it('every call goes out on a connection of its own, with the two headers and its
       '{"fk_mesa":"1","statusatual":"L","empresa":1,"codigovendedor":3,"codigousuario":7}',
     ],
     [
-      () => ServerApi.insertItemTable('1001', '3', 3, 1, 4, '1', '', ''),
+      () =>
+        ServerApi.insertItemTable({
+          fkSale: '1001',
+          codTable: '3',
+          codSeller: 3,
+          productCode: 1,
+          item: 4,
+          quantity: '1',
+          flavors: '',
+          observation: '',
+        }),
       'SalvarItensNaMesa',
       '{"fkvenda":"1001","fk_mesa":"3","codigovendedor":3,"id_produto":1,"item":4,"qtd":"1","sabores":"","observacao":""}',
     ],
@@ -99,7 +109,7 @@ it('every call goes out on a connection of its own, with the two headers and its
 });
 
 describe('the item taken by the server, then its reply lost with the connection', () => {
-  it('"Ops...", "Erro ao salvar item, contate o administrador", and the item saved once', async () => {
+  it('"Parabéns!" once the item is read back in the order, and the item saved once', async () => {
     await newItemWithWater(await renderItemFormStack());
     const itemsBefore = rig.sim.state.sales['1001']!.itens.length;
     // Once: a client that sent the item again would get the server's success the second time.
@@ -107,12 +117,15 @@ describe('the item taken by the server, then its reply lost with the connection'
 
     fireEvent.press(screen.getByLabelText('Salvar item no pedido'));
 
-    await until(() => expect(shows('Erro ao salvar item, contate o administrador')).toBe(true));
-    expect(shows('Ops...')).toBe(true);
+    await until(() => expect(shows('Item salvo com sucesso no pedido!')).toBe(true));
+    expect(shows('Parabéns!')).toBe(true);
+    // The look at the order is a read on a connection of its own; the item is not sent again.
     expect(rig.sim.requests.map((r) => r.serverMethod)).toEqual([
       'ItensPedido',
       'SalvarItensNaMesa',
+      'ItensPedido',
     ]);
+    expect(new Set(connections()).size).toBe(3);
     expect(
       rig.sim.state.sales['1001']!.itens.slice(itemsBefore).map((i) => [i.item, i.descricao]),
     ).toEqual([[itemsBefore + 1, 'Água mineral sem gás 500ml']]);

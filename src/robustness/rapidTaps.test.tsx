@@ -13,6 +13,7 @@ import { Platform, Text } from 'react-native';
 
 import type { MainDrawerParamList, MainStackParamList } from '../navigation/routeTypes';
 import { AuthContext } from '../auth/AuthContext';
+import { READ_BACK } from '../orders/readBack';
 import { ChangeTable } from '../screens/ChangeTable/ChangeTable';
 import { Home } from '../screens/Home/Home';
 import { ListOrders } from '../screens/ListOrders/ListOrders';
@@ -100,6 +101,21 @@ it('taps on "Imprimir" one by one while the printer is slow send one print reque
   for (let i = 0; i < TAPS; i += 1) fireEvent.press(screen.getByLabelText('Imprimir'));
   await until(() => expect(shows('Pedido impresso com sucesso!')).toBe(true), 3000);
   await stays(() => expect(sent('ImprimirItem')).toBe(1));
+});
+
+it('taps on "Imprimir" while an unreadable print is read back send no second print', async () => {
+  // The reply is an error page: the screen reads the order twice, a pause apart, before it
+  // says anything, and the print guard holds all that time.
+  jest.replaceProperty(READ_BACK, 'pauseMs', 300);
+  await openMesa03();
+  rig.sim.setFault('ImprimirItem', { html: true });
+  fireEvent.press(screen.getByLabelText('Imprimir'));
+  const listings = sent('ItensPedido');
+  await until(() => expect(sent('ItensPedido')).toBe(listings + 1));
+  for (let i = 0; i < TAPS; i += 1) fireEvent.press(screen.getByLabelText('Imprimir'));
+  await until(() => expect(shows('Erro ao imprimir pedido, contate o administrador!')).toBe(true));
+  await stays(() => expect(sent('ImprimirItem')).toBe(1));
+  expect(sent('ItensPedido')).toBe(listings + 2);
 });
 
 it('ten taps on "Salvar" of the item form send one item', async () => {

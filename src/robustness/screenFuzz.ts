@@ -45,6 +45,17 @@ function describeSent(text: string): SentReply {
     : { wire, value: undefined, parsed: false, fields: undefined };
 }
 
+/**
+ * What an action's reply says by its `error`: "false" is done, any other text in `error` is a no,
+ * and a reply without a text there (none, a boolean, a number, a list, an object, or no JSON at
+ * all) says neither, so the app reads it back.
+ */
+export function verdictByError(sent: SentReply): 'done' | 'refused' | 'neither' {
+  const error = sent.fields?.error;
+  if (error === 'false') return 'done';
+  return typeof error === 'string' ? 'refused' : 'neither';
+}
+
 export interface FuzzStep {
   /** Names the cases in failure messages and seeds them. */
   operation: string;

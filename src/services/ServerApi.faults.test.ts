@@ -2,13 +2,16 @@
  * Every fault the development order server can produce, met by every operation of the server
  * layer over real HTTP: no server at all, an error status with JSON, an HTML error page, an
  * empty body, the member the app reads left out, members of the wrong JSON type, a slow reply,
- * a slow body and a dropped connection. Each ends in the outcome the screens are promised: the
- * result, no result (null) or a failure (a rejection), and the sign-in call in its one message.
+ * a slow body, a reply past the time limit, a dropped connection, and a reply lost or cut short
+ * after the work. Each ends in the outcome the screens are promised: a read with its result, no
+ * result (null) or a failure (a rejection); an action done, refused or unknown (never a
+ * rejection); and the sign-in call in its one message.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startOrderServer, type Fault, type OrderServer } from '../../order-server/server';
 import { readReply } from '../robustness/fuzz';
+import { type ActionOutcome, refusedOutcome, type UnknownCause, unknownOutcome } from './outcome';
 import {
   changeItemsTable,
   deleteAllItemsTable,
@@ -21,6 +24,7 @@ import {
   listItemsOrder,
   login,
   printItems,
+  TIME_LIMITS,
   verifyStatusTable,
 } from './ServerApi';
 
@@ -103,7 +107,7 @@ const actionOperation = (
   codesAsObjects: (r) => {
     r[code] = { valor: r[code] ?? '' };
   },
-  codeOf: (result) => (result as Json)[code],
+  codeOf: (result) => ((result as ActionOutcome & { reply?: Json }).reply ?? {})[code],
 });
 
 const OPERATIONS: Operation[] = [
@@ -127,7 +131,16 @@ const OPERATIONS: Operation[] = [
   ),
   actionOperation('insertSale', 'InsereVenda', 'fkvenda', () => insertSale('1', 'L', 1, 3, 7)),
   actionOperation('insertItemTable', 'SalvarItensNaMesa', 'msg', () =>
-    insertItemTable('1001', '3', 3, 1, 4, '1', '', ''),
+    insertItemTable({
+      fkSale: '1001',
+      codTable: '3',
+      codSeller: 3,
+      productCode: 1,
+      item: 4,
+      quantity: '1',
+      flavors: '',
+      observation: '',
+    }),
   ),
   actionOperation('printItems', 'ImprimirItem', 'msg', () => printItems('1001', '3')),
   actionOperation('changeItemsTable', 'TrocarItensMesa', 'msg', () =>
@@ -171,18 +184,33 @@ const fails: Expectation = (outcome, _clean, op) => {
     expect((outcome as { rejected: Error }).rejected.message).toBe(LOGIN_FAILURE_MESSAGE);
 };
 const sameAsWithout: Expectation = (outcome, clean) => expect(outcome).toEqual({ resolved: clean });
-/** No result for the ten; the sign-in fails. */
-const unreadable: Expectation = (outcome, clean, op) =>
-  op.kind === 'login' ? fails(outcome, clean, op) : expect(outcome).toEqual({ resolved: null });
+/** An action never rejects: what became of it is not known, for `cause`. */
+const unknownAction = (outcome: Outcome, cause: UnknownCause) =>
+  expect(outcome).toEqual({ resolved: unknownOutcome(cause) });
+/** No reply: the reads and the sign-in fail; an action's outcome is unknown. */
+const lost: Expectation = (outcome, clean, op) =>
+  op.kind === 'action' ? unknownAction(outcome, 'no-reply') : fails(outcome, clean, op);
+/** No result for the reads; an action's outcome is unknown; the sign-in fails. */
+const unreadable: Expectation = (outcome, clean, op) => {
+  if (op.kind === 'login') return fails(outcome, clean, op);
+  if (op.kind === 'action') return unknownAction(outcome, 'unreadable');
+  expect(outcome).toEqual({ resolved: null });
+};
 
 interface FaultRow {
   name: string;
   fault: (op: Operation) => Fault | 'no server';
   expected: Expectation;
+  /** How long the server is still at work after the call gave up: waited for, so that its late
+   * work does not land in the next test. */
+  lateMs?: number;
 }
 
+/** The time limits in this file: a reply delayed past them comes too late. */
+const LIMITS = { readMs: 300, actionMs: 400 };
+
 const FAULTS: FaultRow[] = [
-  { name: 'no server at all', fault: () => 'no server', expected: fails },
+  { name: 'no server at all', fault: () => 'no server', expected: lost },
   {
     name: 'status 500 with the real JSON reply',
     fault: () => ({ status: 500 }),
@@ -196,8 +224,12 @@ const FAULTS: FaultRow[] = [
     expected: (outcome, clean, op) => {
       if (op.kind === 'login') return fails(outcome, clean, op);
       if (op.kind === 'action') {
+        // A readable no: refused, with the server's words.
         return expect(outcome).toEqual({
-          resolved: { error: 'true', msg: 'Falha interna do servidor.' },
+          resolved: refusedOutcome('Falha interna do servidor.', {
+            error: 'true',
+            msg: 'Falha interna do servidor.',
+          }),
         });
       }
       return expect(outcome).toEqual({ resolved: null });
@@ -212,11 +244,18 @@ const FAULTS: FaultRow[] = [
       if (op.kind === 'list' || op.kind === 'listing') {
         return expect(outcome).toEqual({ resolved: null });
       }
-      // The whole reply is the result: it comes without the member, the screen decides.
-      const member =
-        op.name === 'insertSale' ? 'fkvenda' : op.name === 'verifyStatusTable' ? 'livre' : 'error';
-      const { [member]: _left, ...rest } = clean as Json;
-      expect(outcome).toEqual({ resolved: rest });
+      if (op.kind === 'login') {
+        // The whole reply is the result: it comes without `error`, the sign-in decides.
+        const { error: _left, ...rest } = clean as Json;
+        return expect(outcome).toEqual({ resolved: rest });
+      }
+      if (op.name === 'verifyStatusTable') {
+        // Done, without the table's state: the tables screen decides.
+        const { livre: _left, ...rest } = (clean as { reply: Json }).reply;
+        return expect(outcome).toEqual({ resolved: { kind: 'done', reply: rest } });
+      }
+      // Without its verdict (`error`, or the sale's number) the reply says nothing certain.
+      unknownAction(outcome, 'unreadable');
     },
   },
   {
@@ -230,20 +269,60 @@ const FAULTS: FaultRow[] = [
           resolved: { ...(clean as Json), Todos: 'itens', Taxas: ['A'] },
         });
       }
-      expect(outcome).toEqual({ resolved: { ...(clean as Json), error: false } });
+      if (op.kind === 'login') {
+        return expect(outcome).toEqual({ resolved: { ...(clean as Json), error: false } });
+      }
+      // A sale is open when its number came, whatever `error` is but "true"; for the others an
+      // `error` that is no text says neither yes nor no.
+      if (op.name !== 'insertSale') return unknownAction(outcome, 'unreadable');
+      const reply = { ...(clean as { reply: Json }).reply, error: false };
+      expect(outcome).toEqual({ resolved: { kind: 'done', reply } });
     },
   },
   {
     name: 'codes sent as objects',
     fault: (op) => ({ transform: edit(op.codesAsObjects) }),
     expected: (outcome, _clean, op) => {
+      // A sale number that is an object is no sale number.
+      if (op.name === 'insertSale') return unknownAction(outcome, 'unreadable');
       expect(outcome).toEqual({ resolved: expect.anything() });
       expect(op.codeOf((outcome as { resolved: unknown }).resolved)).toEqual(expect.any(Object));
     },
   },
   { name: 'a slow reply', fault: () => ({ delayMs: 150 }), expected: sameAsWithout },
   { name: 'a slow body', fault: () => ({ slowBodyMs: 150 }), expected: sameAsWithout },
-  { name: 'a dropped connection', fault: () => ({ drop: true }), expected: fails },
+  {
+    name: 'a reply past the time limit',
+    fault: () => ({ delayMs: LIMITS.actionMs + 200 }),
+    lateMs: 300,
+    expected: (outcome, clean, op) => {
+      // The sign-in keeps its own, longer limit.
+      if (op.kind === 'login') return sameAsWithout(outcome, clean, op);
+      if (op.kind === 'action') return unknownAction(outcome, 'timeout');
+      expect(outcome).toEqual({ rejected: expect.objectContaining({ name: 'TimeLimitError' }) });
+    },
+  },
+  {
+    name: 'a body that stops past the time limit',
+    fault: () => ({ slowBodyMs: LIMITS.actionMs + 200 }),
+    lateMs: 300,
+    expected: (outcome, clean, op) => {
+      if (op.kind === 'login') return sameAsWithout(outcome, clean, op);
+      if (op.kind === 'action') return unknownAction(outcome, 'timeout');
+      expect(outcome).toEqual({ rejected: expect.objectContaining({ name: 'TimeLimitError' }) });
+    },
+  },
+  { name: 'a dropped connection', fault: () => ({ drop: true }), expected: lost },
+  {
+    name: 'a connection dropped after the work',
+    fault: () => ({ dropAfterWork: true }),
+    expected: lost,
+  },
+  {
+    name: 'a reply cut short after the work',
+    fault: () => ({ cutAfterWork: true }),
+    expected: lost,
+  },
 ];
 
 const MATRIX = OPERATIONS.flatMap((op) =>
@@ -251,6 +330,8 @@ const MATRIX = OPERATIONS.flatMap((op) =>
 );
 
 it.each(MATRIX)('%s meets %s', async (_op, _fault, op, row) => {
+  jest.replaceProperty(TIME_LIMITS, 'readMs', LIMITS.readMs);
+  jest.replaceProperty(TIME_LIMITS, 'actionMs', LIMITS.actionMs);
   const clean = await op.call();
   server.reset();
   const fault = row.fault(op);
@@ -258,6 +339,7 @@ it.each(MATRIX)('%s meets %s', async (_op, _fault, op, row) => {
   else server.setFault(op.method, fault);
 
   const outcome = await settle(op.call);
+  if (row.lateMs) await new Promise((resolve) => setTimeout(resolve, row.lateMs));
 
   row.expected(outcome, clean, op);
   if (fault !== 'no server') {
@@ -265,7 +347,7 @@ it.each(MATRIX)('%s meets %s', async (_op, _fault, op, row) => {
   }
 });
 
-it('a reply that breaks off after its headers is a failure, and fails the sign-in', async () => {
+it('a reply that breaks off after its headers fails a read, leaves an action unknown, and fails the sign-in', async () => {
   // The order server starts the reply, then goes away before the body.
   server.setFault('*', { slowBodyMs: 5_000 });
   const pending = [
@@ -280,7 +362,7 @@ it('a reply that breaks off after its headers is a failure, and fails the sign-i
   await server.close();
   const [tables, print, signIn] = await Promise.allSettled(pending);
   expect(tables).toMatchObject({ status: 'rejected' });
-  expect(print).toMatchObject({ status: 'rejected' });
+  expect(print).toEqual({ status: 'fulfilled', value: unknownOutcome('no-reply') });
   expect(signIn).toEqual({
     status: 'fulfilled',
     value: { rejected: new Error(LOGIN_FAILURE_MESSAGE) },

@@ -1,8 +1,9 @@
 /**
  * The server layer against replies mangled on their way out of the order server: cut short,
  * commas and brackets added or lost, members dropped or turned into other types, huge texts,
- * odd Unicode. Whatever arrives, an operation resolves (only a broken connection may reject)
- * with the shape the screens are promised, and with what the reply really says.
+ * odd Unicode. Whatever arrives, a read resolves (only a broken connection may reject) with the
+ * shape the screens are promised, and an action with the verdict the reply really gives: done,
+ * refused with the server's words, or unknown when it says neither.
  *
  * Seeded: FUZZ_SEED picks another seed, FUZZ_CASES another number of cases per operation.
  */
@@ -85,15 +86,51 @@ const listingCheck: Check = (result, wire) => {
   return isDeepStrictEqual(result, listing) ? undefined : 'a listing other than Mesas of the reply';
 };
 
-/** An action's reply: the object as sent, {} for other JSON, no result for no JSON. */
-const actionCheck: Check = (result, wire) => {
-  const read = readReply(wire);
-  if (!read.parsed) return result === null ? undefined : 'a result for a reply that is not JSON';
-  if (!isPlainObject(result))
-    return `resolved with ${preview(JSON.stringify(result) ?? 'undefined')}, not an object`;
-  const expected = isPlainObject(read.value) ? read.value : {};
-  return isDeepStrictEqual(result, expected) ? undefined : 'an object other than the reply';
-};
+/** Missing, as the order server leaves a member out: absent, null, false, 0 or "". */
+const missing = (value: unknown) =>
+  value === undefined || value === null || value === false || value === 0 || value === '';
+
+/** The server's words on a no: its `msg` as text, when it sent a text or a number. */
+const wordsOf = (reply: Record<string, unknown>) =>
+  !missing(reply.msg) && (typeof reply.msg === 'string' || typeof reply.msg === 'number')
+    ? String(reply.msg)
+    : '';
+
+/** The verdict a readable reply gives: done, refused, or neither (undefined). */
+type Verdict = (reply: Record<string, unknown>) => 'done' | 'refused' | undefined;
+
+/** Most actions: "false" in `error` is done, any other text in `error` is a no; an `error` that
+ * is no text (absent, null, a boolean, a number, a list, an object) says neither. */
+const byError: Verdict = (reply) =>
+  reply.error === 'false' ? 'done' : typeof reply.error === 'string' ? 'refused' : undefined;
+
+/** Opening a sale: "true" in `error` is a no; otherwise the sale's number says it is open. */
+const bySaleNumber: Verdict = (reply) =>
+  reply.error === 'true'
+    ? 'refused'
+    : (typeof reply.fkvenda === 'string' || typeof reply.fkvenda === 'number') &&
+        !missing(reply.fkvenda)
+      ? 'done'
+      : undefined;
+
+/** An action's outcome: the verdict of the reply's fields ({} for JSON that is no object), with
+ * the fields; unknown (unreadable) for no JSON or no verdict. */
+const actionCheck =
+  (verdict: Verdict): Check =>
+  (result, wire) => {
+    const read = readReply(wire);
+    const fields = read.parsed && isPlainObject(read.value) ? read.value : {};
+    const kind = read.parsed ? verdict(fields) : undefined;
+    const expected =
+      kind === 'done'
+        ? { kind, reply: fields }
+        : kind === 'refused'
+          ? { kind, msg: wordsOf(fields), reply: fields }
+          : { kind: 'unknown', cause: 'unreadable' };
+    return isDeepStrictEqual(result, expected)
+      ? undefined
+      : `resolved with ${preview(JSON.stringify(result) ?? 'undefined')}, not ${preview(JSON.stringify(expected))}`;
+  };
 
 interface Operation {
   name: string;
@@ -127,37 +164,47 @@ const OPERATIONS: Operation[] = [
     name: 'verifyStatusTable',
     method: 'VerificaMesaEstaLivre',
     call: () => verifyStatusTable('1', 1),
-    check: actionCheck,
+    check: actionCheck(byError),
   },
   {
     name: 'insertSale',
     method: 'InsereVenda',
     call: () => insertSale('1', 'L', 1, 3, 7),
-    check: actionCheck,
+    check: actionCheck(bySaleNumber),
   },
   {
     name: 'insertItemTable',
     method: 'SalvarItensNaMesa',
-    call: () => insertItemTable('1001', '3', 3, 1, 4, '1', '#LIMÃO', ''),
-    check: actionCheck,
+    call: () =>
+      insertItemTable({
+        fkSale: '1001',
+        codTable: '3',
+        codSeller: 3,
+        productCode: 1,
+        item: 4,
+        quantity: '1',
+        flavors: '#LIMÃO',
+        observation: '',
+      }),
+    check: actionCheck(byError),
   },
   {
     name: 'printItems',
     method: 'ImprimirItem',
     call: () => printItems('1001', '3'),
-    check: actionCheck,
+    check: actionCheck(byError),
   },
   {
     name: 'changeItemsTable',
     method: 'TrocarItensMesa',
     call: () => changeItemsTable('3', '4', '1001', '0'),
-    check: actionCheck,
+    check: actionCheck(byError),
   },
   {
     name: 'deleteAllItemsTable',
     method: 'DeletarRegistrosMesa',
     call: () => deleteAllItemsTable('1001', '3'),
-    check: actionCheck,
+    check: actionCheck(byError),
   },
 ];
 

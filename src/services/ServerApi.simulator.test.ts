@@ -5,6 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startOrderServer, type OrderServer } from '../../order-server/server';
+import { unknownOutcome } from './outcome';
 import {
   changeItemsTable,
   getFlavors,
@@ -55,15 +56,27 @@ it('takes a waiter from sign-in through a sale, item, print and transfer', async
   );
   expect(await getFlavors()).toContainEqual({ codigo: 2, descricao: 'LIMÃO' });
 
-  await expect(verifyStatusTable('1', 1)).resolves.toMatchObject({ error: 'false', livre: 'L' });
+  await expect(verifyStatusTable('1', 1)).resolves.toMatchObject({
+    kind: 'done',
+    reply: { error: 'false', livre: 'L' },
+  });
   const sale = await insertSale('1', 'L', 1, 3, 7);
-  expect(sale).toMatchObject({ error: 'false' });
-  const fkvenda = String(sale?.fkvenda ?? '');
+  expect(sale).toMatchObject({ kind: 'done', reply: { error: 'false' } });
+  const fkvenda = String(sale.kind === 'done' ? (sale.reply.fkvenda ?? '') : '');
   expect(fkvenda).not.toBe('');
 
-  await expect(insertItemTable(fkvenda, '1', 3, 1, 1, '2', '#LIMÃO', 'sem gelo')).resolves.toEqual(
-    expect.objectContaining({ error: 'false' }),
-  );
+  await expect(
+    insertItemTable({
+      fkSale: fkvenda,
+      codTable: '1',
+      codSeller: 3,
+      productCode: 1,
+      item: 1,
+      quantity: '2',
+      flavors: '#LIMÃO',
+      observation: 'sem gelo',
+    }),
+  ).resolves.toMatchObject({ kind: 'done', reply: { error: 'false' } });
   const saved = server.requests.find((r) => r.serverMethod === 'SalvarItensNaMesa');
   expect(saved?.body).toBe(
     `{"fkvenda":"${fkvenda}","fk_mesa":"1","codigovendedor":3,"id_produto":1,"item":1,"qtd":"2",` +
@@ -82,10 +95,10 @@ it('takes a waiter from sign-in through a sale, item, print and transfer', async
   ]);
   expect(order?.Taxas).toEqual(expect.objectContaining({ status: expect.any(String) }));
 
-  await expect(printItems(fkvenda, '1')).resolves.toMatchObject({ error: 'false' });
+  await expect(printItems(fkvenda, '1')).resolves.toMatchObject({ kind: 'done' });
   expect((await listItemsOrder(fkvenda, '1'))?.Todos?.[0]?.imprimiu).not.toBe('N');
 
-  await expect(changeItemsTable('1', '2', fkvenda, '0')).resolves.toMatchObject({ error: 'false' });
+  await expect(changeItemsTable('1', '2', fkvenda, '0')).resolves.toMatchObject({ kind: 'done' });
   const after = await getTables();
   expect(after?.find((t) => t.codigo === '1')?.situacao).toBe('L');
   expect(after?.find((t) => t.codigo === '2')?.situacao).toBe('O');
@@ -115,20 +128,32 @@ it.each<[string, Parameters<OrderServer['setFault']>[1]]>([
   await expect(login(WAITER)).rejects.toThrow(FAILURE);
 });
 
-it('a dropped connection is a failure of every operation', async () => {
+it('a dropped connection fails every read and leaves every action unknown', async () => {
   server.setFault('*', { drop: true });
-  const outcomes = await Promise.allSettled([
+  const reads = await Promise.allSettled([
     getTables(),
     getProducts(1),
     getFlavors(),
+    listItemsOrder('1001', '3'),
+  ]);
+  expect(reads.map((o) => o.status)).toEqual(Array(reads.length).fill('rejected'));
+  const actions = await Promise.all([
     verifyStatusTable('1', 1),
     insertSale('1', 'L', 1, 3, 7),
-    listItemsOrder('1001', '3'),
     printItems('1001', '3'),
     changeItemsTable('3', '4', '1001', '0'),
-    insertItemTable('1001', '3', 3, 1, 1, '1', '', ''),
+    insertItemTable({
+      fkSale: '1001',
+      codTable: '3',
+      codSeller: 3,
+      productCode: 1,
+      item: 1,
+      quantity: '1',
+      flavors: '',
+      observation: '',
+    }),
   ]);
-  expect(outcomes.map((o) => o.status)).toEqual(Array(outcomes.length).fill('rejected'));
+  expect(actions).toEqual(Array(actions.length).fill(unknownOutcome('no-reply')));
   // A dropped reply changed nothing in the restaurant.
   expect(server.state.tables.find((t) => t.codigo === '1')?.situacao).toBe('L');
 });

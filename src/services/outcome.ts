@@ -29,7 +29,10 @@ export const doneOutcome = (reply: ServerReply = { error: 'false' }): ActionOutc
   kind: 'done',
   reply,
 });
-export const refusedOutcome = (msg = '', reply: ServerReply = { error: 'true', msg }): ActionOutcome => ({
+export const refusedOutcome = (
+  msg = '',
+  reply: ServerReply = { error: 'true', msg },
+): ActionOutcome => ({
   kind: 'refused',
   msg,
   reply,
@@ -48,14 +51,14 @@ function fieldsOf(reply: unknown): ServerReply {
 }
 
 /**
- * The verdict of most actions: `error` exactly "false" is done; any other `error` the server
- * sent is a refusal; a reply without `error` (or not an object) says neither, and the outcome
- * is unknown.
+ * The verdict of most actions: `error` exactly "false" is done; any other text in `error` is the
+ * server's refusal; a reply without a text in `error` (none, a boolean, a list, or a reply that
+ * is not an object) says neither, and the outcome is unknown: the server may have done it.
  */
 export function judgeByError(reply: unknown): ActionOutcome {
   const fields = fieldsOf(reply);
   if (fields.error === 'false') return doneOutcome(fields);
-  if (fields.error === undefined || fields.error === null) return unknownOutcome('unreadable');
+  if (typeof fields.error !== 'string') return unknownOutcome('unreadable');
   return refusedOutcome(refusalText(fields), fields);
 }
 

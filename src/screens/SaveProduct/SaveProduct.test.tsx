@@ -265,7 +265,7 @@ it.each<[string, number, () => void]>([
   ['three items', 4, () => api.listItemsOrder.mockResolvedValue(threeItems)],
   ['no item', 1, () => api.listItemsOrder.mockResolvedValue({ Todos: [], Taxas: {} })],
   ['no Todos', 1, () => api.listItemsOrder.mockResolvedValue({ Taxas: {} })],
-  ['Todos not a list', 1, () => api.listItemsOrder.mockResolvedValue({ Todos: 'x' } as never)],
+  ['Todos null', 1, () => api.listItemsOrder.mockResolvedValue({ Todos: null } as never)],
 ])('numbers the item after %s as %p', async (_, item, arrange) => {
   arrange();
   await openForm();
@@ -402,6 +402,18 @@ describe('an insertion whose reply was lost', () => {
 it.each<[string, () => void]>([
   ['fails', () => api.listItemsOrder.mockRejectedValueOnce(new Error('offline'))],
   ['comes back unreadable', () => api.listItemsOrder.mockResolvedValueOnce(null)],
+  [
+    'holds its items as a text',
+    () => api.listItemsOrder.mockResolvedValueOnce({ Todos: 'x' } as never),
+  ],
+  [
+    'holds its items as an object',
+    () => api.listItemsOrder.mockResolvedValueOnce({ Todos: {} } as never),
+  ],
+  [
+    'holds its items as a number',
+    () => api.listItemsOrder.mockResolvedValueOnce({ Todos: 3 } as never),
+  ],
 ])(
   'sends nothing when the listing that numbers the item %s; "Seguir" leaves the form for another try',
   async (_, failNumbering) => {
