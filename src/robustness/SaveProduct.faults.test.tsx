@@ -66,7 +66,7 @@ async function expectResult(title: 'Parabéns!' | 'Ops...', message: string) {
   expect(shows(title)).toBe(true);
   expect(shows(title === 'Ops...' ? 'Parabéns!' : 'Ops...')).toBe(false);
   fireEvent.press(screen.getByLabelText('Seguir'));
-  await until(() => expect(orderParams).toEqual([{ codeTable: 'reload', fkSale: 'reload' }]));
+  await until(() => expect(orderParams).toEqual([{ backFromItemForm: expect.any(Number) }]));
 }
 
 /** The failure dialog, then "Seguir" leaves the form as it was, ready for another "Salvar". */

@@ -360,7 +360,7 @@ describe('where "Seguir" leads after an outcome that could not be checked', () =
     await until(() => expect(shows(save.told.unchecked)).toBe(true));
     expect(shows('Ops...')).toBe(true);
     fireEvent.press(screen.getByLabelText('Seguir'));
-    await until(() => expect(orderParams).toEqual([{ codeTable: 'reload', fkSale: 'reload' }]));
+    await until(() => expect(orderParams).toEqual([{ backFromItemForm: expect.any(Number) }]));
   });
 
   it('the order screen loads the order again, and shows the print done', async () => {
