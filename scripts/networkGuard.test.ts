@@ -305,8 +305,13 @@ describe('an address let through for one test', () => {
       const socket = dgram.createSocket('udp4');
       const done = (error?: Error) => {
         socket.close();
-        if (error instanceof NetworkGuardError) reject(error);
-        else resolve(); // connected, or the kernel's "no route": the guard let it through
+        // Known by its code, not its class: the guard on Node's own modules is installed once per
+        // worker, by whichever test file came first, with that file's copy of the class.
+        if ((error as { code?: unknown } | undefined)?.code === 'ERR_TEST_NETWORK_GUARD') {
+          reject(error);
+        }
+        // Connected, or the kernel's "no route": the guard let it through.
+        else resolve();
       };
       try {
         socket.connect(53, address, () => done());
