@@ -41,27 +41,38 @@ function recordRequests(journey: Journey): Request[] {
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 describe('addresses typed at sign-in', () => {
-  /** Addresses that are no bare host: they would move the port, the path or the credentials. */
-  const HOSTILE: [string, string][] = [
-    ['a path', '127.0.0.120/evil'],
-    ['a query', '127.0.0.120?usuario=x'],
-    ['a fragment', '127.0.0.120#Login'],
-    ['credentials', 'garcom@127.0.0.120'],
-    ['a trailing space', '127.0.0.120 '],
-    ['a leading space', ' 127.0.0.120'],
-    ['a space inside', '127.0.0 .120'],
-    ['another port', '127.0.0.120:80'],
-    ['a host and a path', 'evil.com/x'],
-    ['the port and another method', '127.0.0.120:221/datasnap/rest/TServerMethods1/getMesas?'],
-    ['a backslash', '127.0.0.120\\evil'],
-    ['an IPv6 literal', '[::1]'],
-    ['an escaped slash', '127.0.0.120%2F..'],
-    ['a scheme', 'http://127.0.0.120'],
-    ['full-width letters that a URL folds to ASCII', 'ｅｖｉｌ．ｃｏｍ'],
-    ['accents', 'café.local'],
-    ['a right-to-left override', '127.0.0.120\u202e'],
-    ['an emoji', '🍽️.local'],
-    ['a very long text with a slash', `${'1'.repeat(4000)}/`],
+  /**
+   * Addresses that are no bare host: they would move the port, the path or the credentials.
+   * Each with what the sign-in names as wrong in it.
+   */
+  const HOSTILE: [string, string, string][] = [
+    ['a path', '127.0.0.120/evil', 'uma barra ("/")'],
+    ['a query', '127.0.0.120?usuario=x', 'os caracteres "?" e "="'],
+    ['a fragment', '127.0.0.120#Login', 'o caractere "#"'],
+    ['credentials', 'garcom@127.0.0.120', 'um "@"'],
+    ['a trailing space', '127.0.0.120 ', 'espaço no fim'],
+    ['a leading space', ' 127.0.0.120', 'espaço no começo'],
+    ['a space inside', '127.0.0 .120', 'espaço no meio'],
+    ['another port', '127.0.0.120:80', 'uma porta (":80")'],
+    ['a host and a path', 'evil.com/x', 'uma barra ("/")'],
+    [
+      'the port and another method',
+      '127.0.0.120:221/datasnap/rest/TServerMethods1/getMesas?',
+      'uma porta (":221"), uma barra ("/") e o caractere "?"',
+    ],
+    ['a backslash', '127.0.0.120\\evil', 'uma barra ("\\")'],
+    ['an IPv6 literal', '[::1]', 'os caracteres "[" e "]" e uma porta (":")'],
+    ['an escaped slash', '127.0.0.120%2F..', 'o caractere "%"'],
+    ['a scheme', 'http://127.0.0.120', '"http://" ou parecido no começo'],
+    [
+      'full-width letters that a URL folds to ASCII',
+      'ｅｖｉｌ．ｃｏｍ',
+      'os caracteres "ｅ", "ｖ", "ｉ" e outros',
+    ],
+    ['accents', 'café.local', 'o caractere "é"'],
+    ['a right-to-left override', '127.0.0.120\u202e', 'um caractere invisível'],
+    ['an emoji', '🍽️.local', 'os caracteres "🍽" e "\ufe0f"'],
+    ['a very long text with a slash', `${'1'.repeat(4000)}/`, 'uma barra ("/")'],
   ];
   /** Host-shaped addresses: only the sign-in call to that host on port 221 may go out. */
   const HOST_SHAPED: [string, string][] = [
@@ -85,31 +96,41 @@ describe('addresses typed at sign-in', () => {
     expect(errors).toEqual([]);
   });
 
-  /** Types the address with a password the server refuses, and waits for the one failure. */
-  async function attempt(address: string) {
+  /** Types the address with a password the server refuses, and waits for the dialog's text. */
+  async function attempt(address: string, text: string) {
     const page = shared.page;
     requests.length = 0;
     await signIn(page, { password: 'errada', ip: address });
-    await page.getByText(FAILURE, { exact: true }).waitFor();
+    await page.getByText(text, { exact: true }).waitFor();
     await heading(page, 'Atenção!').waitFor();
     await page.getByRole('button', { name: 'Seguir' }).click();
-    await page.getByText(FAILURE).waitFor({ state: 'hidden' });
+    await page.getByText(text).waitFor({ state: 'hidden' });
     return requests.map((r) => new URL(r.url()));
   }
 
   const fromWebServer = (url: URL) => url.origin === web.origin;
 
-  it.each(HOSTILE)('%s: no request to port 221, the one failure text', async (_n, address) => {
-    const urls = await attempt(address);
-    expect(urls.filter((u) => !fromWebServer(u)).map(String)).toEqual([]);
-    expect(urls.filter((u) => u.port === '221')).toEqual([]);
-    expect(shared.sim.requests).toEqual([]);
-  });
+  it.each(HOSTILE)(
+    '%s: no request to port 221, and the dialog says what is wrong',
+    async (_n, address, what) => {
+      const urls = await attempt(
+        address,
+        `O endereço IP tem ${what}. Digite só o IP do servidor de pedidos, por exemplo 192.168.0.10.`,
+      );
+      // The field keeps what was typed.
+      await expect(
+        shared.page.getByPlaceholder('Informe seu ip (com pontuação)...').inputValue(),
+      ).resolves.toBe(address);
+      expect(urls.filter((u) => !fromWebServer(u)).map(String)).toEqual([]);
+      expect(urls.filter((u) => u.port === '221')).toEqual([]);
+      expect(shared.sim.requests).toEqual([]);
+    },
+  );
 
   it.each(HOST_SHAPED)(
     '%s: only the sign-in call to that host on port 221',
     async (_n, address) => {
-      const urls = await attempt(address);
+      const urls = await attempt(address, FAILURE);
       const outside = urls.filter((u) => !fromWebServer(u)).map(String);
       expect(outside).toEqual([`http://${address}:221${LOGIN_PATH}`]);
     },

@@ -8,11 +8,12 @@ import dns from 'node:dns/promises';
 import net from 'node:net';
 
 import { formatIpForServer, isAccepted, refusalFrom, userFromReply } from '../src/auth/signInReply';
+import { unusableAddressMessage } from '../src/auth/unusableAddressMessage';
 import {
   exchange,
   exchangeLogin,
   isPlainObject,
-  isServerHost,
+  hostProblems,
   LOGIN_FAILURE_MESSAGE,
   LOGIN_TIMEOUT_MS,
   repairReply,
@@ -245,28 +246,27 @@ function decode(bytes: Uint8Array | undefined): { text: string; utf8: boolean } 
 
 function checkAddress(address: string): StepReport {
   const title = 'Endereço';
-  if (!isServerHost(address)) {
+  const problems = hostProblems(address);
+  if (problems.length > 0) {
     let why: string;
-    if (address === '') why = 'está vazio';
-    else if (/^[a-z][a-z0-9+.-]*:\/\//i.test(address)) why = 'começa com "http://" ou parecido';
+    if (problems[0]?.kind === 'empty') why = 'está vazio';
+    else if (problems[0]?.kind === 'scheme') why = 'começa com "http://" ou parecido';
     else {
-      const bad = [...new Set([...address].filter((c) => !/[A-Za-z0-9.-]/.test(c)))];
-      const names = bad.map((c) =>
-        c === ' '
-          ? 'espaço'
-          : c === ':'
-            ? '":" (a porta 221 é fixa no app)'
-            : /\s/.test(c)
-              ? `um espaço invisível (${JSON.stringify(c)})`
-              : `"${c}"`,
-      );
+      const names = problems.flatMap((p) => {
+        if (p.kind === 'space') return ['espaço'];
+        if (p.kind === 'port') return ['":" (a porta 221 é fixa no app)'];
+        const characters = 'characters' in p ? p.characters : [];
+        return p.kind === 'invisible'
+          ? characters.map((c) => `um caractere invisível (${JSON.stringify(c)})`)
+          : characters.map((c) => `"${c}"`);
+      });
       why = `contém ${names.join(', ')}`;
     }
     return {
       id: 'address',
       title,
       status: 'failed',
-      summary: `o app não chega a chamar o servidor e mostra "${LOGIN_FAILURE_MESSAGE}"`,
+      summary: `o app não chega a chamar o servidor e mostra "${unusableAddressMessage(address)}"`,
       details: ['o app só aceita um nome de computador: letras, dígitos, "." e "-"'],
       problem: `o app recusaria o endereço ${JSON.stringify(address)}: ${why}. Digite só o IP do computador do servidor de pedidos, por exemplo 192.168.0.10.`,
       data: { address, accepted: false, why },

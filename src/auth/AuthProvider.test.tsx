@@ -182,6 +182,21 @@ describe('signIn', () => {
     expect(await AsyncStorage.getItem(STORAGE_KEY_IP)).toBe('10.9.9.9');
   });
 
+  it('stores an address that names no host, calls no server and says what is wrong', async () => {
+    const { result } = await renderAuth();
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.signIn({ user: 'u', password: 'p', ip: '10.0.0.1:221' });
+    });
+    expect(outcome).toEqual({
+      error:
+        'O endereço IP tem uma porta (":221"). Digite só o IP do servidor de pedidos, por exemplo 192.168.0.10.',
+    });
+    expect(mockedLogin).not.toHaveBeenCalled();
+    expect(result.current.signed).toBe(false);
+    expect(await AsyncStorage.getItem(STORAGE_KEY_IP)).toBe('10.0.0.1:221');
+  });
+
   it('does not call the server when the address cannot be stored', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disco cheio'));
     const { result } = await renderAuth();

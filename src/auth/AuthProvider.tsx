@@ -12,6 +12,7 @@ import {
 import { localNetworkRefusalText } from './localNetworkAccess';
 import { requestLocalNetworkAccess } from './requestLocalNetworkAccess';
 import { formatIpForServer, isAccepted, refusalFrom, userFromReply } from './signInReply';
+import { unusableAddressMessage } from './unusableAddressMessage';
 import { STORAGE_KEY_IP, STORAGE_KEY_USER } from '../storage/storageKeys';
 
 function messageOf(failure: unknown): string {
@@ -68,6 +69,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }: SignInValues): Promise<CurrentUser | SignInError> {
     try {
       await saveIpAddress(ip);
+      // An address that cannot name a host is never sent: the waiter hears what is wrong with it
+      // (a blank at the end, a port typed after it) before any question about the network.
+      const unusable = unusableAddressMessage(ip);
+      if (unusable) return { error: unusable };
       // Nothing leaves the phone before the waiter has answered the local-network question.
       const refusal = localNetworkRefusalText(await requestLocalNetworkAccess());
       if (refusal) return { error: refusal };

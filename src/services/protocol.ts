@@ -56,9 +56,57 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** An address typed as a web address: "http://", "https://" and the like. */
+const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+/**
+ * What keeps an address from naming a host. Each kind of character carries the characters of
+ * that kind found in the address, each once, in the order typed.
+ */
+export type HostProblem =
+  { kind: 'empty' } | { kind: 'scheme' } | { kind: HostCharacterKind; characters: string[] };
+
+/**
+ * The characters a host cannot hold: a blank, a character that shows nothing (another white
+ * space such as a tab or a no-break space, a control or format character), ":" (which would
+ * choose the port), "/" or "\" (the path), "@" (credentials), "," (a
+ * comma typed for a dot) and any other character.
+ */
+export type HostCharacterKind = 'space' | 'invisible' | 'port' | 'slash' | 'at' | 'comma' | 'other';
+
+function characterKind(character: string): HostCharacterKind {
+  if (character === ' ') return 'space';
+  if (/\s|\p{C}/u.test(character)) return 'invisible';
+  if (character === ':') return 'port';
+  if (character === '/' || character === '\\') return 'slash';
+  if (character === '@') return 'at';
+  if (character === ',') return 'comma';
+  return 'other';
+}
+
+/**
+ * Why the app would not send a request to this address, in the order the problems appear;
+ * none for an address that names only a host. The sign-in tells the waiter from these, and the
+ * installer's probe reports them.
+ */
+export function hostProblems(address: unknown): HostProblem[] {
+  if (typeof address !== 'string' || address === '') return [{ kind: 'empty' }];
+  if (HOST_ONLY.test(address)) return [];
+  if (SCHEME.test(address)) return [{ kind: 'scheme' }];
+  const found = new Map<HostCharacterKind, string[]>();
+  for (const character of address) {
+    if (HOST_ONLY.test(character)) continue;
+    const kind = characterKind(character);
+    const characters = found.get(kind) ?? [];
+    if (!characters.includes(character)) characters.push(character);
+    found.set(kind, characters);
+  }
+  return [...found].map(([kind, characters]) => ({ kind, characters }));
+}
+
 /** Whether the app sends requests to this address at all: a text that names only a host. */
 export function isServerHost(address: unknown): address is string {
-  return typeof address === 'string' && HOST_ONLY.test(address);
+  return hostProblems(address).length === 0;
 }
 
 /**

@@ -212,6 +212,7 @@ describe('the search', () => {
     ['a name in capitals', 'MESA', ['Mesa 1, Livre', 'Mesa Ímpar, Livre']],
     ['a code', '9', ['Mesa Ímpar, Livre']],
     ['an upper-case code, never found through the code', 'x7', []],
+    ['a name typed without its accent', 'impar', ['Mesa Ímpar, Livre']],
     ['nothing', 'zzz', []],
   ])('finds %s', async (_case, text, expected) => {
     await renderHome();

@@ -127,8 +127,10 @@ it('shows a spinner, not the empty-state message, while the catalogue is on its 
 it.each([
   ['SUCO', ['Suco de Laranja']],
   ['de ', ['Pão de Queijo', 'Suco de Laranja']],
-  ['pão', ['Pão de Queijo']],
-  ['pao', ['Pao Doce']],
+  // Accents dropped on both sides: a waiter's "pao" finds "Pão" too.
+  ['pão', ['Pão de Queijo', 'Pao Doce']],
+  ['pao', ['Pão de Queijo', 'Pao Doce']],
+  ['pão de', ['Pão de Queijo']],
 ])('search %p shows %p', async (text, names) => {
   mockedGetProducts.mockResolvedValue(catalogue);
   await openPicker();

@@ -18,10 +18,13 @@ it.each([
   ['suco', ['3']],
   ['laranja', ['3']],
   ['de ', [1, '3']],
-  ['pão', [1]],
-  ['pao', [2]],
+  // Accents dropped on both sides, as a waiter types on a phone keyboard.
+  ['pão', [1, 2]],
+  ['pao', [1, 2]],
+  ['PÃO D', [1, 2]],
   ['ÁGUA', [4]],
-  ['agua', []],
+  ['agua', [4]],
+  ['água m', [4]],
   ['234', [6]],
   ['zzz', []],
 ])('search %p shows the products %p in the server order', (search, codes) => {
