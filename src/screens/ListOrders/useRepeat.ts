@@ -3,6 +3,7 @@ import { useReducer, useRef } from 'react';
 import { useAuth } from '../../auth/AuthContext';
 import type { OrderItemEntry } from '../../services/types';
 import { scalarText } from '../../utils/records';
+import { recentOwner } from '../../storage/recentEntries';
 import { type NewItem, saveNewItem } from '../../orders/saveNewItem';
 import { repeatChoice } from './repeatItem';
 import { IDLE, repeatStep } from './repeatStep';
@@ -42,7 +43,7 @@ export function useRepeat(held: HeldOrder, afterSaved: () => void) {
       flavors: choice.flavors,
       observation: choice.observation,
     };
-    void saveNewItem(item, () => dispatch({ type: 'confirm' })).then((result) => {
+    void saveNewItem(item, () => dispatch({ type: 'confirm' }), recentOwner(user)).then((result) => {
       running.current = false;
       dispatch({ type: 'answered', result });
     });

@@ -14,9 +14,11 @@ import { AppStatusBar } from '../../components/AppStatusBar';
 import { ButtonPrimary } from '../../components/ButtonPrimary';
 import { colors } from '../../components/colors';
 import { InputControl } from '../../components/InputControl';
+import { MessageDialog } from '../../components/MessageDialog';
 import { OutcomeDialog } from '../../components/OutcomeDialog';
 import { continueWalkAt, walkingWithKeyboard } from '../../utils/focus';
 import { useOnFocus } from '../useOnFocus';
+import { NoteChips } from './NoteChips';
 import { useSaveItem } from './useSaveItem';
 
 /** Price and total are shown as money in reais; the waiter never types them. */
@@ -54,6 +56,11 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
     onChangeQuantity,
     clearFlavors,
     saveItem,
+    quantityQuestion,
+    confirmQuantity,
+    correctQuantity,
+    recentNotes,
+    takeNote,
     busy,
     dialog,
     goesBack,
@@ -64,6 +71,8 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
   const pickerOpen = useRef<{ next: NextAfterPicker; keyboard: boolean } | null>(null);
   const quantityRef = useRef<ComponentRef<typeof TextInput>>(null);
   const saveRef = useRef<ComponentRef<typeof View>>(null);
+  // "Corrigir" on the quantity question: the quantity takes the focus once the question is gone.
+  const correcting = useRef(false);
 
   function openPicker(next: NextAfterPicker, event?: FocusEvent) {
     pickerOpen.current = { next, keyboard: walkingWithKeyboard() };
@@ -187,6 +196,7 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
             autoCorrect={false}
             accessibilityLabel="Observação"
           />
+          <NoteChips notes={recentNotes} onChoose={takeNote} />
         </View>
 
         <View style={styles.field}>
@@ -218,6 +228,27 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
         </View>
       </ScrollView>
 
+      <MessageDialog
+        show={quantityQuestion !== null}
+        title="Confirmar quantidade?"
+        message={quantityQuestion ?? undefined}
+        showConfirmButton
+        confirmText="Confirmar"
+        showCancelButton
+        cancelText="Corrigir"
+        closeOnTouchOutside={false}
+        closeOnHardwareBackPress={false}
+        onConfirmPressed={confirmQuantity}
+        onCancelPressed={() => {
+          correcting.current = true;
+          correctQuantity();
+        }}
+        onGone={() => {
+          if (!correcting.current) return;
+          correcting.current = false;
+          quantityRef.current?.focus();
+        }}
+      />
       <OutcomeDialog
         show={dialog.show}
         title={dialog.title}
