@@ -65,7 +65,15 @@ describe('the stored history', () => {
 
   it('counts each note, trimmed, and offers the most used first, the latest of equals first', () => {
     let entries = NO_HISTORY;
-    for (const note of ['sem gelo', 'bem passado ', 'sem gelo', 'sem sal', '', '  ', 'sem cebola']) {
+    for (const note of [
+      'sem gelo',
+      'bem passado ',
+      'sem gelo',
+      'sem sal',
+      '',
+      '  ',
+      'sem cebola',
+    ]) {
       entries = withSavedItem(entries, { productCode: 1, observation: note });
     }
     expect(notesByUse(entries, 6)).toEqual(['sem gelo', 'sem cebola', 'sem sal', 'bem passado']);
