@@ -78,7 +78,7 @@ it('offers the products and notes saved before, and asks about an unusual quanti
     ).toEqual([WATER, PASTEL].map((name) => expect.stringContaining(name))),
   );
   await heading(page, 'Todos os produtos').waitFor();
-  await shot('products-recent');
+  await shot('recent-products');
   // Reached with the keyboard from the search box: the first recent row comes first.
   await page.getByPlaceholder('Pesquise pelo nome do produto...').focus();
   await page.keyboard.press('Tab');

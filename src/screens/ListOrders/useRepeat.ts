@@ -29,6 +29,8 @@ export function useRepeat(held: HeldOrder, afterSaved: () => void) {
     if (choice) dispatch({ type: 'choose', choice });
   }
 
+  // No second look at the quantity here, however large: it is a quantity already on the bill,
+  // which the waiter has just read in "Repetir item?".
   function confirm() {
     const choice = state.choice;
     if (running.current || state.step !== 'asking' || !choice) return;
