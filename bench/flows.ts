@@ -297,7 +297,10 @@ async function orderRound(run: Run, round: number, product: { name: string; pric
 
   await page.getByRole('button', { name: 'Novo item' }).click();
   await page.getByPlaceholder('Busque pelo produto...').click();
-  const row = page.getByRole('button', { name: new RegExp(`^${literal(product.name)} R\\$`) });
+  // The first of the name: from "Recentes" once the product was saved, from the list before.
+  const row = page
+    .getByRole('button', { name: new RegExp(`^${literal(product.name)} R\\$`) })
+    .first();
   await row.waitFor();
   const formShows =
     `b.visible('input[placeholder="Busque pelo produto..."]') && ` +

@@ -29,6 +29,12 @@ const OPTIONS: { flag: string; env: string; value?: string; about: string }[] = 
   { flag: 'samples', env: 'BENCH_SAMPLES', value: 'n', about: 'timed samples per flow (7)' },
   { flag: 'sections', env: 'BENCH_ONLY', value: 'name,...', about: 'the sections to run (all)' },
   {
+    flag: 'before',
+    env: 'BENCH_BEFORE',
+    value: 'dir',
+    about: 'also time the large and flows sections on this web build',
+  },
+  {
     flag: 'skip-build',
     env: 'BENCH_SKIP_BUILD',
     about: 'reuse the builds in bench/results/build (=1)',
@@ -94,6 +100,10 @@ async function main(): Promise<void> {
   }
   const app = await serveStatic(outputDir('app', 'web'), '127.0.0.1', 0);
   const floor = await serveStatic(outputDir('floor', 'web'), '127.0.0.1', 0);
+  // Another build of the app (exported from an earlier commit), timed in the same run, section
+  // by section just before this one, so that a change is read against the same machine's load.
+  const beforeDir = process.env.BENCH_BEFORE;
+  const before = beforeDir ? await serveStatic(beforeDir, '127.0.0.1', 0) : undefined;
   const sections: Section[] = [];
   // A section that cannot be measured (a screen changed, a build failed) becomes one FAIL row
   // with the reason; the other sections still run.
@@ -133,17 +143,28 @@ async function main(): Promise<void> {
     await section('cold', 'Cold start in Chromium, 4× CPU throttling', () =>
       coldStartRows(app.url, floor.url),
     );
-    await section(
-      'large',
-      `Large establishment (${LARGE.tables} tables, ${LARGE.products} products)`,
-      () => largeEstablishmentRows(app.url),
-    );
+    const large = `Large establishment (${LARGE.tables} tables, ${LARGE.products} products)`;
+    if (before) {
+      await section('large', `${large}, before (${beforeDir})`, () =>
+        largeEstablishmentRows(before.url),
+      );
+    }
+    await section('large', large, () => largeEstablishmentRows(app.url));
+    if (before) {
+      await section(
+        'flows',
+        `${FLOW_TITLE}, before (${beforeDir})`,
+        () => flowRows(before.url),
+        FLOW_HEAD,
+      );
+    }
     await section('flows', FLOW_TITLE, () => flowRows(app.url), FLOW_HEAD);
     await section('heap', 'Memory', () => heapRows(app.url));
   } finally {
     await closeBrowser();
     await app.close();
     await floor.close();
+    await before?.close();
   }
 
   const seconds = (Date.now() - started) / 1000;

@@ -1,7 +1,8 @@
 /**
  * Retakes the README's screenshots in docs/screens/: builds the web version, runs the people
  * journey (e2e/people.test.ts, which photographs every screen on a 390×844 phone) and copies
- * seven of its pictures. It opens ports like the tests: run it in a private network namespace,
+ * six of its pictures, and the product picker with "Recentes" from e2e/recent.test.ts. It opens
+ * ports like the tests: run it in a private network namespace,
  *
  *   unshare -n bash -c 'ip link set lo up; npm run screens'
  *
@@ -50,7 +51,22 @@ if (journey.status !== 0) {
   console.error('The people journey failed: docs/screens/ left as it was.');
   process.exit(1);
 }
+// The picker as a waiter with a history sees it, "Recentes" above the catalogue: the recent
+// products journey photographs it on the same phone, after two items were saved.
+const recent = spawnSync(
+  join(ROOT, 'node_modules', '.bin', 'jest'),
+  ['-c', 'e2e/jest.config.js', '--colors=false', 'e2e/recent.test.ts'],
+  { cwd: ROOT, stdio: 'inherit' },
+);
+if (recent.status !== 0) {
+  console.error('The recent products journey failed: docs/screens/ left as it was.');
+  process.exit(1);
+}
+const taken: Record<string, string> = { products: 'recent-products' };
 for (const name of PICTURES) {
-  copyFileSync(join(TAKEN, `people-phone-${name}.png`), join(DOCS, `${name}.png`));
+  copyFileSync(
+    join(TAKEN, `${taken[name] ?? `people-phone-${name}`}.png`),
+    join(DOCS, `${name}.png`),
+  );
   console.log(`docs/screens/${name}.png`);
 }

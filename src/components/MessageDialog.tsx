@@ -54,6 +54,11 @@ export type MessageDialogProps = {
   onCancelPressed?: () => void;
   /** Called once the dialog has closed, whichever way; the screen then clears its flag. */
   onDismiss?: () => void;
+  /**
+   * Called once the dialog has left the screen, after the focus went back to where it was (on
+   * the web build, the page's dialog machinery gives it back late): a screen may move it on.
+   */
+  onGone?: () => void;
 };
 
 /**
@@ -76,6 +81,7 @@ export function MessageDialog({
   onConfirmPressed,
   onCancelPressed,
   onDismiss,
+  onGone,
 }: MessageDialogProps) {
   // A touch outside or the back button closes the dialog at once, even before the screen clears
   // its flag; the flag must go down before raising it again shows the dialog again.
@@ -85,12 +91,18 @@ export function MessageDialog({
 
   // The dismiss is reported once per closing, whether the waiter or the screen closed it.
   const onDismissRef = useRef(onDismiss);
+  const onGoneRef = useRef(onGone);
   useEffect(() => {
     onDismissRef.current = onDismiss;
+    onGoneRef.current = onGone;
   });
   const wasVisible = useRef(visible);
   useEffect(() => {
-    if (wasVisible.current && !visible) onDismissRef.current?.();
+    if (wasVisible.current && !visible) {
+      onDismissRef.current?.();
+      // The phone's dialog gives no focus back: it is gone as soon as it is hidden.
+      if (Platform.OS !== 'web') onGoneRef.current?.();
+    }
     wasVisible.current = visible;
   }, [visible]);
 
@@ -142,6 +154,7 @@ export function MessageDialog({
     const before = focusBefore.current;
     focusBefore.current = null;
     if (before && focusIsLost()) focusElement(before);
+    onGoneRef.current?.();
   };
 
   return (

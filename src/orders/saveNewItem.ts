@@ -5,6 +5,7 @@
  */
 import { insertItemTable, listItemsOrder } from '../services/ServerApi';
 import type { Scalar } from '../services/types';
+import { rememberSavedItem, type RecentOwner } from '../storage/recentEntries';
 import { marks, type Mark, verdictOf } from './readBack';
 import { listedItems, sameField, sameQuantity } from './sameField';
 
@@ -88,11 +89,20 @@ export async function insertNumberedItem(
 
 /**
  * Saves a new item: numbered after a fresh listing of its order, then sent. Never rejects.
+ * An item the server confirmed goes into the waiter's history on this phone (its product and
+ * note, offered again by the pickers), without the waiter waiting for the phone's store.
  * @param onSent runs once the listing request has left (the caller's busy flag goes up then).
+ * @param owner whose history the item joins.
  */
-export function saveNewItem(item: NewItem, onSent: () => void): Promise<SaveResult> {
+export async function saveNewItem(
+  item: NewItem,
+  onSent: () => void,
+  owner: RecentOwner,
+): Promise<SaveResult> {
   // The listing request leaves before the busy flag is set, which only asks React for a render.
   const numbering = nextItemNumber(item.fkSale, item.codTable);
   onSent();
-  return insertNumberedItem(item, numbering);
+  const result = await insertNumberedItem(item, numbering);
+  if (result === 'saved') void rememberSavedItem(owner, item);
+  return result;
 }

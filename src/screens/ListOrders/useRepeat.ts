@@ -3,6 +3,7 @@ import { useReducer } from 'react';
 import { useAuth } from '../../auth/AuthContext';
 import type { OrderItemEntry } from '../../services/types';
 import { scalarText } from '../../utils/records';
+import { recentOwner } from '../../storage/recentEntries';
 import { type NewItem, saveNewItem } from '../../orders/saveNewItem';
 import { useOneAtATime } from '../useOneAtATime';
 import { repeatChoice } from './repeatItem';
@@ -29,6 +30,8 @@ export function useRepeat(held: HeldOrder, afterSaved: () => void) {
     if (choice) dispatch({ type: 'choose', choice });
   }
 
+  // No second look at the quantity here, however large: it is a quantity already on the bill,
+  // which the waiter has just read in "Repetir item?".
   function confirm() {
     const choice = state.choice;
     if (state.step !== 'asking' || !choice) return;
@@ -43,7 +46,7 @@ export function useRepeat(held: HeldOrder, afterSaved: () => void) {
       observation: choice.observation,
     };
     void running.run(() =>
-      saveNewItem(item, () => dispatch({ type: 'confirm' })).then((result) =>
+      saveNewItem(item, () => dispatch({ type: 'confirm' }), recentOwner(user)).then((result) =>
         dispatch({ type: 'answered', result }),
       ),
     );

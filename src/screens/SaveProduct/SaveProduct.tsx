@@ -13,9 +13,11 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ButtonPrimary } from '../../components/ButtonPrimary';
 import { InputControl } from '../../components/InputControl';
 import { LabeledField } from '../../components/LabeledField';
+import { MessageDialog } from '../../components/MessageDialog';
 import { OutcomeDialog } from '../../components/OutcomeDialog';
 import { continueWalkAt, walkingWithKeyboard } from '../../utils/focus';
 import { useOnFocus } from '../useOnFocus';
+import { NoteChips } from './NoteChips';
 import { useSaveItem } from './useSaveItem';
 
 /** Price and total are shown as money in reais; the waiter never types them. */
@@ -56,6 +58,11 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
     onChangeQuantity,
     clearFlavors,
     saveItem,
+    quantityQuestion,
+    confirmQuantity,
+    correctQuantity,
+    recentNotes,
+    takeNote,
     busy,
     dialog,
     goesBack,
@@ -66,6 +73,8 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
   const pickerOpen = useRef<{ next: NextAfterPicker; keyboard: boolean } | null>(null);
   const quantityRef = useRef<ComponentRef<typeof TextInput>>(null);
   const saveRef = useRef<ComponentRef<typeof View>>(null);
+  // "Corrigir" on the quantity question: the quantity takes the focus once the question is gone.
+  const correcting = useRef(false);
 
   function openPicker(next: NextAfterPicker, event?: FocusEvent) {
     pickerOpen.current = { next, keyboard: walkingWithKeyboard() };
@@ -190,6 +199,7 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
             autoCorrect={false}
             accessibilityLabel="Observação"
           />
+          <NoteChips notes={recentNotes} onChoose={takeNote} />
         </LabeledField>
 
         <LabeledField label="Sabores">
@@ -220,6 +230,27 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
         </View>
       </ScrollView>
 
+      <MessageDialog
+        show={quantityQuestion !== null}
+        title="Confirmar quantidade?"
+        message={quantityQuestion ?? undefined}
+        showConfirmButton
+        confirmText="Confirmar"
+        showCancelButton
+        cancelText="Corrigir"
+        closeOnTouchOutside={false}
+        closeOnHardwareBackPress={false}
+        onConfirmPressed={confirmQuantity}
+        onCancelPressed={() => {
+          correcting.current = true;
+          correctQuantity();
+        }}
+        onGone={() => {
+          if (!correcting.current) return;
+          correcting.current = false;
+          quantityRef.current?.focus();
+        }}
+      />
       <OutcomeDialog
         show={dialog.show}
         title={dialog.title}

@@ -1,4 +1,4 @@
-import { useEffectEvent, useLayoutEffect, useReducer, useRef } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { type FieldErrors, type Resolver, useForm } from 'react-hook-form';
 
 import { useAuth } from '../../auth/AuthContext';
@@ -9,8 +9,14 @@ import { formatAmount, formatPrice, parseAmount } from '../../utils/format';
 import { scalarText } from '../../utils/records';
 import { type NewItem, saveNewItem } from '../../orders/saveNewItem';
 import { useOneAtATime } from '../useOneAtATime';
+import { notesByUse, readRecentEntries, recentOwner } from '../../storage/recentEntries';
+import { appendNote } from './appendNote';
 import { flavorText } from './flavorText';
 import { EDITING, saveStep } from './saveStep';
+import { isUnusualQuantity, quantityQuestion } from './unusualQuantity';
+
+/** The recent notes the form offers under "Observação". */
+export const RECENT_NOTES_SHOWN = 6;
 
 export interface ItemFormValues {
   product: string;
@@ -78,6 +84,24 @@ export function useSaveItem(params: SaveProductParams | undefined) {
   // Set for the whole of a save: a second tap, faster than the busy button, sends nothing.
   const saving = useOneAtATime();
   const [save, dispatch] = useReducer(saveStep, EDITING);
+  // An item whose quantity is unusual, held while the waiter is asked about it: nothing has
+  // been sent yet, not even the listing that numbers it.
+  const [asking, setAsking] = useState<{ item: NewItem; message: string } | null>(null);
+  // The notes this phone saved before, the most used first; none until the store answers.
+  const [recentNotes, setRecentNotes] = useState<readonly string[]>([]);
+
+  // The history of the waiter signed in when the form opened.
+  const [owner] = useState(() => recentOwner(user));
+  // The form asks the server nothing when it opens: the phone's store is read at once.
+  useEffect(() => {
+    let open = true;
+    void readRecentEntries(owner).then((entries) => {
+      if (open) setRecentNotes(notesByUse(entries, RECENT_NOTES_SHOWN));
+    });
+    return () => {
+      open = false;
+    };
+  }, [owner]);
 
   function setHeldFlavors(text: string) {
     heldFlavors.current = text;
@@ -132,12 +156,22 @@ export function useSaveItem(params: SaveProductParams | undefined) {
     setValue('total', formatAmount(parseAmount(getValues('price')) * parseAmount(quantity)));
   }
 
+  /** Sends the item: its number asked for, then the item itself. */
+  function send(item: NewItem) {
+    void saving.run(() =>
+      saveNewItem(item, () => dispatch({ type: 'save' }), owner).then((result) =>
+        dispatch({ type: 'answered', result }),
+      ),
+    );
+  }
+
   /**
    * "Salvar". The form's own check decides, once, whether the item goes: a form it refuses shows
-   * its messages and sends nothing; a form it passes asks for the item's number and saves.
+   * its messages and sends nothing; a form it passes asks for the item's number and saves, after
+   * a question when the quantity is unusual.
    */
   function saveItem() {
-    if (saving.isRunning()) return;
+    if (saving.isRunning() || asking) return;
     const values = getValues();
     if (Object.keys(missingFields(values)).length > 0) {
       void handleSubmit(refused)();
@@ -150,11 +184,23 @@ export function useSaveItem(params: SaveProductParams | undefined) {
       flavors: values.flavors,
       observation: values.observation,
     };
-    void saving.run(() =>
-      saveNewItem(item, () => dispatch({ type: 'save' })).then((result) =>
-        dispatch({ type: 'answered', result }),
-      ),
-    );
+    if (isUnusualQuantity(values.quantity, values.price)) {
+      setAsking({ item, message: quantityQuestion(values.product, values.quantity, values.price) });
+      return;
+    }
+    send(item);
+  }
+
+  /** "Confirmar" on the quantity question: the item it asked about is saved as usual. */
+  function confirmQuantity() {
+    if (!asking || saving.isRunning()) return;
+    setAsking(null);
+    send(asking.item);
+  }
+
+  /** A tap on a recent note: into the note field, after what it holds. */
+  function takeNote(note: string) {
+    setValue('observation', appendNote(getValues('observation'), note), { shouldDirty: true });
   }
 
   return {
@@ -164,6 +210,13 @@ export function useSaveItem(params: SaveProductParams | undefined) {
     /** The flavor field opens the picker with nothing chosen: so does the item. */
     clearFlavors: () => setHeldFlavors(''),
     saveItem,
+    /** The question about an unusual quantity, while it is on screen. */
+    quantityQuestion: asking?.message ?? null,
+    confirmQuantity,
+    /** "Corrigir": the form stays as it was, and nothing is sent. */
+    correctQuantity: () => setAsking(null),
+    recentNotes,
+    takeNote,
     busy: save.step === 'saving',
     dialog: save.dialog,
     /** Whether "Seguir" on the outcome goes back to the order (or leaves the form as it was). */
