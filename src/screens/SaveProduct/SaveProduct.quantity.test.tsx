@@ -4,6 +4,7 @@
  * The item goes to Mesa 03's sale 1001, which holds three items; the product is the water.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { newItemWithWater, renderItemFormStack, WATER_PICKED } from '../../robustness/itemForm';
@@ -19,7 +20,8 @@ import {
 import { readRecentEntries, rememberSavedItem } from '../../storage/recentEntries';
 import { STORAGE_KEY_RECENT } from '../../storage/storageKeys';
 
-const rig = setUpRig('127.0.0.233');
+// One address per platform: the android and ios runs of this file may run at once.
+const rig = setUpRig(Platform.OS === 'ios' ? '127.0.0.234' : '127.0.0.233');
 const owner = { company: 1, waiter: 3 };
 
 const QUESTION = 'Confirmar quantidade?';

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -136,8 +137,10 @@ async function save() {
 /** What the form sent to the server in its `n`th insertion. */
 const sent = (n = 0) => api.insertItemTable.mock.calls[n]?.[0];
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  // A phone with no history of saved items: each test starts where a new phone does.
+  await AsyncStorage.clear();
   api.getProducts.mockResolvedValue(catalogue);
   api.getFlavors.mockResolvedValue(flavorList);
   api.listItemsOrder.mockResolvedValue(threeItems);
@@ -543,6 +546,11 @@ it('keeps quantity, note and flavors when another product is chosen', async () =
   expect(field('Sabores')).toHaveDisplayValue('#A');
 
   await save();
+  // Three of a product at R$ 1.234,50 is a total to look at twice: the form asks first.
+  expect(api.listItemsOrder).not.toHaveBeenCalled();
+  expect(screen.getByText('Confirmar quantidade?')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+  await settle();
   expect(sent()).toStrictEqual({
     fkSale: '345',
     codTable: '12',
