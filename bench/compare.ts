@@ -18,7 +18,9 @@
  * Options: BENCH_FLOWS, BENCH_LATENCY, BENCH_SAMPLES as for `npm run bench`; COMPARE_PAIRS
  * (before/after session pairs per latency, 2 unless set); BENCH_SKIP_BUILD=1 reuses
  * bench/results/build/compare-web; COMPARE_BEFORE_BUILD=dir serves another web build (e.g. one
- * exported from the main branch) to the "before" sessions. Results go to
+ * exported from the main branch) to the "before" sessions; COMPARE_KEEP_ALIVE=1 keeps connections
+ * alive on both sides, to compare two builds alone; COMPARE_RATE sets the CPU throttling (1).
+ * Results go to
  * bench/results/compare.json and compare.md. Needs Chromium and port 221 on 127.0.0.211–212.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -32,8 +34,11 @@ import { RESULTS_DIR } from './build';
 import { chosen, FLOWS, type FlowSamples, openSession, type SpanHooks } from './flows';
 import { median } from './stats';
 
-const RATE = 1;
+const RATE = Math.max(1, Number(process.env.COMPARE_RATE ?? 1));
 const PAIRS = Math.max(1, Number(process.env.COMPARE_PAIRS ?? 2));
+// COMPARE_KEEP_ALIVE=1: both sides keep connections alive, so that two builds (the "before" one
+// from COMPARE_BEFORE_BUILD) are compared on the same network.
+const KEEP_ALIVE = process.env.COMPARE_KEEP_ALIVE === '1';
 const AFTER_BUILD = join(RESULTS_DIR, 'build', 'compare-web');
 const SIDES = [
   { name: 'before', host: '127.0.0.211', closeConnections: false },
@@ -104,7 +109,7 @@ async function main(): Promise<void> {
             port: 221,
             log: false,
             handshakeMs: latencyMs,
-            closeConnections: side.closeConnections,
+            closeConnections: KEEP_ALIVE ? false : side.closeConnections,
           }),
         ),
       );

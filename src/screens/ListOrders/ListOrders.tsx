@@ -77,14 +77,18 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
   const hasItems = items.length > 0;
   const hasUnprinted = items.some((entry) => entry?.imprimiu === 'N');
 
-  // While a load runs the spinner takes the item area, and the cards stay mounted out of sight
-  // (each in its fixed place among the area's children): a reload (after a print, the refresh
-  // glyph) redraws the cards it changes rather than building the whole list again.
+  // While a load runs the spinner covers the item area, and the cards stay as they are under
+  // it, out of the screen reader's reach: a reload (after a print, the refresh glyph) redraws
+  // the cards it changes rather than building the whole list again, and the list keeps its
+  // layout, so nothing in it is measured anew when the spinner goes.
   const itemArea = (
     <>
-      {busy ? <Loading label="Carregando pedido" /> : null}
       {hasItems ? (
-        <View style={busy ? styles.outOfSight : styles.fill}>
+        <View
+          style={styles.fill}
+          aria-hidden={busy}
+          importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
+        >
           <FlatList
             data={items}
             keyExtractor={itemKey}
@@ -94,6 +98,11 @@ export function ListOrders({ navigation, route }: MainStackScreenProps<'ListOrde
         </View>
       ) : null}
       {!busy && !hasItems ? <EmptyState message="Não há itens disponíveis!" /> : null}
+      {busy ? (
+        <View style={hasItems ? styles.cover : styles.fill}>
+          <Loading label="Carregando pedido" />
+        </View>
+      ) : null}
     </>
   );
 
@@ -173,7 +182,7 @@ export default ListOrders;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  outOfSight: { display: 'none' },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   screen: {
     paddingHorizontal: 16,
     paddingTop: 16,
