@@ -133,7 +133,9 @@ export function ChangeTable({ navigation }: MainDrawerScreenProps<'ChangeTable'>
     <View style={styles.dialogContent}>
       <TableList tables={origins} onChoose={chooseOrigin} testID="origin-tables" />
       <View style={styles.back}>
-        <ButtonPrimary label="Voltar" disabled={moving} onPress={back} />
+        {/* Only an origin dialog on screen follows the move's busy flag: a hidden one is not
+            drawn again when "Salvar" turns busy and back. */}
+        <ButtonPrimary label="Voltar" disabled={choosing === 'origin' && moving} onPress={back} />
       </View>
     </View>
   );
