@@ -8,7 +8,8 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { STORAGE_KEY_IP, STORAGE_KEY_RECENT } from './storageKeys';
+import { readServerAddress } from './phoneStore';
+import { STORAGE_KEY_RECENT } from './storageKeys';
 
 /** A code as the order server sent it: 1 and "1" are two products. */
 type Code = string | number;
@@ -123,7 +124,7 @@ export function notesByUse(entries: RecentEntries, count: number): string[] {
 async function keyOf(owner: RecentOwner): Promise<string | null> {
   if (!isCode(owner.company) || !isCode(owner.waiter)) return null;
   // The address the next request goes to: a history belongs to one order server.
-  const address = (await AsyncStorage.getItem(STORAGE_KEY_IP)) ?? '';
+  const address = (await readServerAddress()) ?? '';
   return `${STORAGE_KEY_RECENT}${JSON.stringify([address, owner.company, owner.waiter])}`;
 }
 
