@@ -4,9 +4,8 @@
  * waiter to open again.
  */
 import { getTables, insertSale } from '../services/ServerApi';
-import { isSaleNumber } from '../services/outcome';
+import { isOpenSale, isSaleNumber } from '../services/outcome';
 import type { Scalar, TableEntry } from '../services/types';
-import { isMissing } from '../utils/records';
 import { marks, type Mark, type Verdict, verdictOf } from './readBack';
 import { sameField } from './sameField';
 
@@ -25,9 +24,7 @@ async function lookForSale(table: TableEntry): Promise<Mark<Scalar>> {
   if (now === undefined) return marks.unreadable;
   if (now.situacao === 'L') return marks.absent;
   const sale: unknown = now.fkvenda;
-  return isSaleNumber(sale) && !isMissing(sale) && sale !== '0'
-    ? marks.found(sale)
-    : marks.unreadable;
+  return isOpenSale(sale) ? marks.found(sale) : marks.unreadable;
 }
 
 /**

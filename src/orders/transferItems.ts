@@ -4,7 +4,7 @@
  */
 import { changeItemsTable, getTables, listItemsOrder } from '../services/ServerApi';
 import type { Scalar } from '../services/types';
-import { isMissing } from '../utils/records';
+import { isOpenSale } from '../services/outcome';
 import { marks, type Mark, type Verdict, verdictOf } from './readBack';
 import { listedItems, sameField } from './sameField';
 
@@ -14,15 +14,12 @@ export interface MoveSide {
   sale: Scalar;
 }
 
-const hasSale = (sale: unknown): sale is Scalar =>
-  (typeof sale === 'string' || typeof sale === 'number') && !isMissing(sale) && sale !== '0';
-
 /** The destination's sale now: the one it had, or the one the move opened on it. */
 async function destinationSale(destination: MoveSide): Promise<Scalar | null> {
-  if (hasSale(destination.sale)) return destination.sale;
+  if (isOpenSale(destination.sale)) return destination.sale;
   const tables = await getTables();
   const table = tables?.find((entry) => sameField(entry?.codigo, destination.code));
-  return table && hasSale(table.fkvenda) ? table.fkvenda : null;
+  return table && isOpenSale(table.fkvenda) ? table.fkvenda : null;
 }
 
 async function lookForMove(origin: MoveSide, destination: MoveSide): Promise<Mark<null>> {

@@ -7,7 +7,6 @@
  * Mesa 03's open sale 1001 of the seed holds three items, one of them unprinted; Mesa 04 and
  * Mesa 01 are free.
  */
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -22,11 +21,11 @@ import type { Fault } from '../../order-server/server';
 import { AuthContext } from '../auth/AuthContext';
 import type { ListOrdersParams } from '../navigation/routeTypes';
 import { READ_BACK } from '../orders/readBack';
-import { ChangeTable } from '../screens/ChangeTable/ChangeTable';
 import { Home } from '../screens/Home/Home';
 import { ListOrders } from '../screens/ListOrders/ListOrders';
 import { TIME_LIMITS } from '../services/ServerApi';
 import { newItemWithWater, renderItemFormStack } from './itemForm';
+import { transferMesa03ToMesa04Ready } from './transferScreen';
 import { AUTH, CrashGuard, settle, setUpRig, shows, until } from './screenHarness';
 
 const rig = setUpRig('127.0.0.115');
@@ -50,7 +49,6 @@ afterEach(async () => {
 });
 
 const Stack = createNativeStackNavigator<ParamListBase>();
-const Drawer = createDrawerNavigator<ParamListBase>();
 const navigation = createNavigationContainerRef<ParamListBase>();
 
 /** The parameter sets the order screen's stand-in was shown with. */
@@ -171,32 +169,7 @@ const print: Action = {
 
 const transfer: Action = {
   method: 'TrocarItensMesa',
-  arrange: async () => {
-    render(
-      <CrashGuard>
-        <NavigationContainer>
-          <Drawer.Navigator initialRouteName="ChangeTable">
-            <Drawer.Screen name="MainStack">{() => <Text>Tela das mesas</Text>}</Drawer.Screen>
-            <Drawer.Screen name="ChangeTable" component={ChangeTable as never} />
-          </Drawer.Navigator>
-        </NavigationContainer>
-      </CrashGuard>,
-    );
-    await until(() => expect(screen.queryByTestId('origin-tables')).not.toBeNull());
-    await until(() =>
-      expect(
-        within(screen.getByTestId('origin-tables')).queryByLabelText('Mesa 03, Ocupada'),
-      ).not.toBeNull(),
-    );
-    fireEvent.press(within(screen.getByTestId('origin-tables')).getByLabelText('Mesa 03, Ocupada'));
-    await until(() => expect(screen.queryByTestId('destination-tables')).not.toBeNull());
-    fireEvent.press(
-      within(screen.getByTestId('destination-tables')).getByLabelText('Mesa 04, Livre'),
-    );
-    await until(() =>
-      expect(screen.getByLabelText('Salvar').props.accessibilityState.disabled).toBe(false),
-    );
-  },
+  arrange: transferMesa03ToMesa04Ready,
   tap: () => fireEvent.press(screen.getByLabelText('Salvar')),
   before: [],
   // The origin's listing, then Mesa 04's new sale from the table list, then its listing.

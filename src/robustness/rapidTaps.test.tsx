@@ -5,20 +5,19 @@
  * fast the taps come: all ten before the screen redraws, or one by one while a slow reply is
  * under way.
  */
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { Platform } from 'react-native';
 
-import type { MainDrawerParamList, MainStackParamList } from '../navigation/routeTypes';
+import type { MainStackParamList } from '../navigation/routeTypes';
 import { AuthContext } from '../auth/AuthContext';
 import { READ_BACK } from '../orders/readBack';
-import { ChangeTable } from '../screens/ChangeTable/ChangeTable';
 import { Home } from '../screens/Home/Home';
 import { ListOrders } from '../screens/ListOrders/ListOrders';
 import { SaveProduct } from '../screens/SaveProduct/SaveProduct';
 import { AUTH, CrashGuard, setUpRig, shows, stays, until, settle } from './screenHarness';
+import { transferMesa03ToMesa04Ready } from './transferScreen';
 
 const rig = setUpRig('127.0.0.107');
 
@@ -27,7 +26,6 @@ const TAPS = 10;
 const SLOW = { delayMs: 250 };
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
-const Drawer = createDrawerNavigator<MainDrawerParamList>();
 const stack = createNavigationContainerRef<MainStackParamList>();
 
 function renderMain() {
@@ -149,28 +147,7 @@ it('ten taps on the confirmation\'s "Repetir" send one item', async () => {
 });
 
 it('ten taps on "Salvar" of the transfer move the items once', async () => {
-  const drawer = createNavigationContainerRef<MainDrawerParamList>();
-  render(
-    <CrashGuard>
-      <NavigationContainer ref={drawer}>
-        <Drawer.Navigator initialRouteName="ChangeTable">
-          <Drawer.Screen name="MainStack">{() => <Text>Tela das mesas</Text>}</Drawer.Screen>
-          <Drawer.Screen name="ChangeTable" component={ChangeTable} />
-        </Drawer.Navigator>
-      </NavigationContainer>
-    </CrashGuard>,
-  );
-  await until(() => expect(screen.queryByTestId('origin-tables')).not.toBeNull());
-  await until(() =>
-    expect(
-      within(screen.getByTestId('origin-tables')).queryByLabelText('Mesa 03, Ocupada'),
-    ).not.toBeNull(),
-  );
-  fireEvent.press(within(screen.getByTestId('origin-tables')).getByLabelText('Mesa 03, Ocupada'));
-  await until(() => expect(screen.queryByTestId('destination-tables')).not.toBeNull());
-  fireEvent.press(
-    within(screen.getByTestId('destination-tables')).getByLabelText('Mesa 04, Livre'),
-  );
+  await transferMesa03ToMesa04Ready();
   rig.sim.setFault('TrocarItensMesa', SLOW);
   tapAtOnce('Salvar');
   await until(() => expect(shows('Troca de itens de mesa concluída!')).toBe(true), 3000);

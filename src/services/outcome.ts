@@ -12,6 +12,7 @@
  */
 import { isPlainObject } from './protocol';
 import type { Scalar, ServerReply } from './types';
+import { isMissing } from '../utils/records';
 
 export type UnknownCause = 'not-sent' | 'no-reply' | 'timeout' | 'unreadable';
 
@@ -19,11 +20,6 @@ export type ActionOutcome =
   | { kind: 'done'; reply: ServerReply }
   | { kind: 'refused'; msg: string; reply: ServerReply }
   | { kind: 'unknown'; cause: UnknownCause };
-
-/** A member counts as missing when absent or empty: null, false, 0 or "". */
-function isMissing(value: unknown): boolean {
-  return value === undefined || value === null || value === false || value === 0 || value === '';
-}
 
 export const doneOutcome = (reply: ServerReply = { error: 'false' }): ActionOutcome => ({
   kind: 'done',
@@ -65,6 +61,11 @@ export function judgeByError(reply: unknown): ActionOutcome {
 /** A sale number the server really gave: a text or a number, not missing. */
 export function isSaleNumber(value: unknown): value is Scalar {
   return (typeof value === 'string' || typeof value === 'number') && !isMissing(value);
+}
+
+/** A table's open sale: a sale number other than "0", the server's word for none. */
+export function isOpenSale(value: unknown): value is Scalar {
+  return isSaleNumber(value) && value !== '0';
 }
 
 /**

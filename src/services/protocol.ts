@@ -180,7 +180,7 @@ export async function exchange<T>(
   const text =
     limitMs === undefined
       ? await send(transport, url, call.http, call.body).then((response) => response.text())
-      : await withAbortAfter(limitMs, (signal) =>
+      : await withinLimit(limitMs, (signal) =>
           send(transport, url, call.http, call.body, signal).then((response) => response.text()),
         );
   let reply: unknown;
@@ -193,10 +193,12 @@ export async function exchange<T>(
 }
 
 /**
- * Runs `start` for at most `ms`: past it the signal aborts the request and the call rejects with
- * a {@link TimeLimitError}, also when the HTTP client takes no notice of the signal.
+ * Runs `start` for at most `ms`. The timer starts before the work does: past it the call
+ * rejects with a {@link TimeLimitError} and the signal it handed `start` aborts (a request sent
+ * with that signal is given up; one sent without it goes on, unheard). The timer is cleared when
+ * the work settles first, so it holds nothing open.
  */
-function withAbortAfter<T>(ms: number, start: (signal: AbortSignal) => Promise<T>): Promise<T> {
+function withinLimit<T>(ms: number, start: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
@@ -206,19 +208,6 @@ function withAbortAfter<T>(ms: number, start: (signal: AbortSignal) => Promise<T
     }, ms);
   });
   return Promise.race([start(controller.signal), expired]).finally(() => clearTimeout(timer));
-}
-
-/**
- * Waits for `start()` for at most `ms`. The timer starts before the work does;
- * the work is not cancelled when the timer wins, and the timer is cleared when
- * the work settles first (so it holds nothing open).
- */
-function withinLimit<T>(ms: number, start: () => Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('O servidor não respondeu a tempo.')), ms);
-  });
-  return Promise.race([start(), expired]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -238,6 +227,7 @@ export async function exchangeLogin(
 ): Promise<unknown> {
   try {
     const url = urlOf(address, 'Login');
+    // The sign-in's request is not given up at its limit: it goes on, unheard.
     const response = await withinLimit(LOGIN_TIMEOUT_MS, () => send(transport, url, 'POST', body));
     // `ok` is exactly a status from 200 to 299.
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
