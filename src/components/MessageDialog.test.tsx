@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { MessageDialog, type MessageDialogProps } from './MessageDialog';
+import { touchBesideDialog } from '../robustness/screenHarness';
 
 const base: MessageDialogProps = {
   show: true,
@@ -10,12 +11,7 @@ const base: MessageDialogProps = {
 };
 
 const title = () => screen.queryByText('Atenção');
-// The dimmed area beside the card: screen readers skip it, a finger does not.
-const pressOutside = () =>
-  fireEvent(
-    screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }),
-    'responderRelease',
-  );
+const pressOutside = touchBesideDialog;
 const pressBack = () => fireEvent(screen.getByTestId('message-dialog'), 'requestClose');
 
 describe('MessageDialog', () => {

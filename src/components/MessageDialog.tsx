@@ -17,6 +17,7 @@ import {
   Text,
   TouchableOpacity,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import {
@@ -173,15 +174,18 @@ export function MessageDialog({
       <View style={styles.overlay}>
         {/* The dimmed area beside the card is no control: a touch on it closes the dialogs
             that allow it, and it can never take the focus (the web build's focus lands on
-            the card's first control). */}
-        <View
-          style={StyleSheet.absoluteFill}
-          onStartShouldSetResponder={closeOnTouchOutside ? () => true : undefined}
-          onResponderRelease={closeOnTouchOutside ? closeOutside : undefined}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          testID="message-dialog-backdrop"
-        />
+            the card's first control). The other dialogs need no such area: the overlay takes
+            every touch beside the card and does nothing with it. */}
+        {closeOnTouchOutside ? (
+          <View
+            style={StyleSheet.absoluteFill}
+            onStartShouldSetResponder={alwaysRespond}
+            onResponderRelease={closeOutside}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            testID="message-dialog-backdrop"
+          />
+        ) : null}
         <View
           ref={cardRef}
           style={styles.card}
@@ -191,16 +195,12 @@ export function MessageDialog({
           testID="message-dialog-card"
         >
           {Platform.OS === 'web' ? <FocusOnOpening openedRef={openedRef} card={cardRef} /> : null}
-          <ScrollView
-            style={styles.texts}
-            contentContainerStyle={styles.textsContent}
-            bounces={false}
-          >
+          <Texts>
             <Text ref={titleRef} nativeID={titleId} style={styles.title} accessibilityRole="header">
               {title}
             </Text>
             {message ? <Text style={styles.message}>{message}</Text> : null}
-          </ScrollView>
+          </Texts>
           {customView ? <View style={styles.custom}>{customView}</View> : null}
           {showCancelButton || showConfirmButton ? (
             <View style={styles.buttons}>
@@ -243,6 +243,27 @@ export function MessageDialog({
     </Modal>
   );
 }
+
+/**
+ * The title and message, scrolling inside the card when they do not fit (large text on a short
+ * screen). The web build lets the page scroll them: a scroll view there is a layer and four
+ * components more, drawn with every dialog.
+ */
+function Texts({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') {
+    return <View style={[styles.texts, styles.textsContent, webScroll]}>{children}</View>;
+  }
+  return (
+    <ScrollView style={styles.texts} contentContainerStyle={styles.textsContent} bounces={false}>
+      {children}
+    </ScrollView>
+  );
+}
+
+// The page's own scrolling, which React Native's style types do not name.
+const webScroll = { overflowY: 'auto' } as unknown as ViewStyle;
+
+const alwaysRespond = () => true;
 
 /**
  * Web build: counts the dialog's openings, and on each gives the focus to its first control (a

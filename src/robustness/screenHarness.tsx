@@ -5,7 +5,7 @@
  * simulator can produce, named as the tables of expected outcomes use them.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -151,6 +151,19 @@ export async function settle(timeout = 5000): Promise<void> {
 
 /** Whether a text is on screen now. */
 export const shows = (text: string | RegExp): boolean => screen.queryByText(text) !== null;
+
+/**
+ * A finger lifted beside the card of the dialog on screen: on its dimmed area, which screen
+ * readers skip, or, for a dialog that no outside touch closes (it has no such area), on the
+ * overlay around the card.
+ */
+export function touchBesideDialog(): void {
+  fireEvent(
+    screen.queryByTestId('message-dialog-backdrop', { includeHiddenElements: true }) ??
+      screen.getByTestId('message-dialog-card').parent!,
+    'responderRelease',
+  );
+}
 
 /**
  * A fault of the simulator, or no server at all (the stored address leads nowhere), for one

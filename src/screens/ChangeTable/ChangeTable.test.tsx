@@ -15,6 +15,7 @@ import {
 import * as ServerApi from '../../services/ServerApi';
 import type { OrderListing, TableEntry } from '../../services/types';
 import { ChangeTable } from './ChangeTable';
+import { touchBesideDialog } from '../../robustness/screenHarness';
 
 jest.mock('../../services/ServerApi');
 const api = jest.mocked(ServerApi);
@@ -108,11 +109,7 @@ async function chooseOrigin(name: string) {
 }
 const chooseDestination = (name: string) => fireEvent.press(row('destination-tables', name));
 const salvar = () => screen.getByRole('button', { name: 'Salvar' });
-const pressOutside = () =>
-  fireEvent(
-    screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }),
-    'responderRelease',
-  );
+const pressOutside = touchBesideDialog;
 const pressBack = () => fireEvent(screen.getByTestId('message-dialog'), 'requestClose');
 const homeShown = () => screen.queryByText('Tela das mesas') !== null;
 

@@ -20,6 +20,7 @@ import {
 import * as ServerApi from '../../services/ServerApi';
 import type { OrderItemEntry, OrderListing, ServerReply } from '../../services/types';
 import { ListOrders } from './ListOrders';
+import { touchBesideDialog } from '../../robustness/screenHarness';
 
 jest.mock('../../services/ServerApi');
 const api = jest.mocked(ServerApi);
@@ -609,11 +610,7 @@ describe('members the server left empty', () => {
 });
 
 describe('"Repetir"', () => {
-  const pressOutside = () =>
-    fireEvent(
-      screen.getByTestId('message-dialog-backdrop', { includeHiddenElements: true }),
-      'responderRelease',
-    );
+  const pressOutside = touchBesideDialog;
   const confirmation = () => screen.queryByText('Repetir item?');
   const dialogButton = (name: string) =>
     within(screen.getByTestId('message-dialog-card')).getByRole('button', { name });
