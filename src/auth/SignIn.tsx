@@ -1,9 +1,10 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ButtonPrimary } from '../components/ButtonPrimary';
 import { colors } from '../components/colors';
 import { InputControl } from '../components/InputControl';
+import { KeyboardArea } from '../components/KeyboardArea';
 import { LabeledField } from '../components/LabeledField';
 import { OutcomeDialog } from '../components/OutcomeDialog';
 import { useSignIn } from './useSignIn';
@@ -24,10 +25,7 @@ export function SignIn() {
 
   return (
     <SafeAreaView style={styles.safe}>
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardArea>
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -91,7 +89,7 @@ export function SignIn() {
             <ButtonPrimary label="Acessar" loading={busy} disabled={busy} onPress={submit} />
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardArea>
 
       <OutcomeDialog
         show={dialog.show}
@@ -107,7 +105,6 @@ export default SignIn;
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  flex: { flex: 1 },
   content: {
     flexGrow: 1,
     justifyContent: 'center',

@@ -21,3 +21,9 @@ if (typeof document !== 'undefined' && document.getElementById(STYLE_ID) === nul
 
 /** Marks the row (react-native-web writes `dataSet` out as data-* attributes). */
 export const fieldRowProps = { dataSet: { fieldRow: 'true' } } as ViewProps;
+
+/** Leaves a text field (the one an event came from); the browser has no soft keyboard to put away. */
+export function leaveField(target: unknown): void {
+  const field = target as { blur?: () => void } | null | undefined;
+  if (field && typeof field.blur === 'function') field.blur();
+}

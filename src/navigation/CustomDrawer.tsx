@@ -24,6 +24,8 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
   const panel = useRef<ComponentRef<typeof View>>(null);
   const closeToggle = useRef<ComponentRef<typeof View>>(null);
   useDrawerPanelReach(panel, closeToggle);
+  // "Não" and a touch outside the question both put it away.
+  const hideSignOut = () => setShowSignOut(false);
 
   return (
     <View ref={panel} style={styles.panel}>
@@ -76,8 +78,8 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
         // Signing out replaces the whole signed-in tree, this dialog with it. When the phone's
         // store refuses, the waiter simply stays signed in.
         onConfirmPressed={() => void signOut().catch(() => undefined)}
-        onCancelPressed={() => setShowSignOut(false)}
-        onDismiss={() => setShowSignOut(false)}
+        onCancelPressed={hideSignOut}
+        onDismiss={hideSignOut}
       />
     </View>
   );

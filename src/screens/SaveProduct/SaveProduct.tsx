@@ -1,6 +1,5 @@
 import { type ComponentRef, useRef } from 'react';
 import {
-  Keyboard,
   ScrollView,
   StyleSheet,
   type TextInput,
@@ -11,6 +10,7 @@ import {
 import type { MainStackScreenProps } from '../../navigation/routeTypes';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ButtonPrimary } from '../../components/ButtonPrimary';
+import { leaveField } from '../../components/fieldFocus';
 import { InputControl } from '../../components/InputControl';
 import { LabeledField } from '../../components/LabeledField';
 import { MessageDialog } from '../../components/MessageDialog';
@@ -33,16 +33,6 @@ type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 
 /** The control after the field that opened a picker: where the waiter goes on once it closes. */
 type NextAfterPicker = 'quantity' | 'save';
-
-/**
- * Leaves the field before a picker opens, so that the form coming back does not give the field
- * its focus again and open the picker by itself.
- */
-function leaveField(event?: FocusEvent) {
-  const target = event?.currentTarget as unknown as { blur?: () => void } | undefined;
-  if (target && typeof target.blur === 'function') target.blur();
-  Keyboard.dismiss();
-}
 
 /** How many times an item form went back to its order: each return is a new parameter value. */
 let itemFormReturns = 0;
@@ -78,7 +68,9 @@ export function SaveProduct({ navigation, route }: MainStackScreenProps<'SavePro
 
   function openPicker(next: NextAfterPicker, event?: FocusEvent) {
     pickerOpen.current = { next, keyboard: walkingWithKeyboard() };
-    leaveField(event);
+    // Leaves the field before the picker opens, so that the form coming back does not give the
+    // field its focus again and open the picker by itself.
+    leaveField(event?.currentTarget);
   }
 
   function openProducts(event?: FocusEvent) {
