@@ -15,7 +15,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TouchableOpacity,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -28,6 +27,7 @@ import {
   moveReaderFocus,
 } from '../utils/focus';
 import { colors } from './colors';
+import { Touchable } from './Touchable';
 
 export type MessageDialogProps = {
   /** Whether the dialog is on screen; the screen owns this flag. */
@@ -205,9 +205,8 @@ export function MessageDialog({
           {showCancelButton || showConfirmButton ? (
             <View style={styles.buttons}>
               {showCancelButton ? (
-                <TouchableOpacity
+                <Touchable
                   style={[styles.button, styles.cancel]}
-                  activeOpacity={0.7}
                   onPress={onCancelPressed}
                   disabled={!!confirmBusy}
                   accessibilityRole="button"
@@ -215,12 +214,11 @@ export function MessageDialog({
                   accessibilityState={{ disabled: !!confirmBusy }}
                 >
                   <Text style={styles.buttonText}>{cancelText}</Text>
-                </TouchableOpacity>
+                </Touchable>
               ) : null}
               {showConfirmButton ? (
-                <TouchableOpacity
+                <Touchable
                   style={[styles.button, styles.confirm]}
-                  activeOpacity={0.7}
                   onPress={onConfirmPressed}
                   disabled={!!confirmBusy}
                   accessibilityRole="button"
@@ -234,7 +232,7 @@ export function MessageDialog({
                   ) : (
                     <Text style={styles.buttonText}>{confirmText}</Text>
                   )}
-                </TouchableOpacity>
+                </Touchable>
               ) : null}
             </View>
           ) : null}
