@@ -162,9 +162,9 @@ interface AxeViolation {
 }
 
 async function axeFinds(page: Page, what: string): Promise<void> {
-  // Colours are judged at rest, once every fade and transition of the page has ended: a
-  // button seen while it is still dimmed by a press has its white label under 4.5:1 on the
-  // primary colour.
+  // Colours are judged at rest: the button just pressed to open a dialog eases back from its
+  // pressed opacity for a quarter of a second, and at its dimmest its white label falls under
+  // 4.5:1 on the primary colour.
   await animationsEnded(page);
   await page.evaluate(AXE_SOURCE);
   // No async function in the page: the test's transform would turn it into a closure over

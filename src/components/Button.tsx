@@ -4,11 +4,10 @@ import {
   StyleSheet,
   Text,
   type TextStyle,
+  TouchableOpacity,
   type View,
   type ViewStyle,
 } from 'react-native';
-
-import { Touchable } from './Touchable';
 
 export type ButtonProps = {
   /** The text of the button; also what a screen reader says unless `accessibilityLabel` is given. */
@@ -41,9 +40,10 @@ export function Button({
   look,
 }: ButtonProps & { look: ButtonLook }) {
   return (
-    <Touchable
+    <TouchableOpacity
       ref={ref}
       style={[styles.button, look.box]}
+      activeOpacity={0.7}
       disabled={disabled}
       onPress={onPress}
       accessibilityRole="button"
@@ -57,7 +57,7 @@ export function Button({
       ) : (
         <Text style={[styles.label, look.label]}>{label}</Text>
       )}
-    </Touchable>
+    </TouchableOpacity>
   );
 }
 

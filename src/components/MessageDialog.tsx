@@ -15,6 +15,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  TouchableOpacity,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -27,7 +28,6 @@ import {
   moveReaderFocus,
 } from '../utils/focus';
 import { colors } from './colors';
-import { Touchable } from './Touchable';
 
 export type MessageDialogProps = {
   /** Whether the dialog is on screen; the screen owns this flag. */
@@ -205,8 +205,9 @@ export function MessageDialog({
           {showCancelButton || showConfirmButton ? (
             <View style={styles.buttons}>
               {showCancelButton ? (
-                <Touchable
+                <TouchableOpacity
                   style={[styles.button, styles.cancel]}
+                  activeOpacity={0.7}
                   onPress={onCancelPressed}
                   disabled={!!confirmBusy}
                   accessibilityRole="button"
@@ -214,11 +215,12 @@ export function MessageDialog({
                   accessibilityState={{ disabled: !!confirmBusy }}
                 >
                   <Text style={styles.buttonText}>{cancelText}</Text>
-                </Touchable>
+                </TouchableOpacity>
               ) : null}
               {showConfirmButton ? (
-                <Touchable
+                <TouchableOpacity
                   style={[styles.button, styles.confirm]}
+                  activeOpacity={0.7}
                   onPress={onConfirmPressed}
                   disabled={!!confirmBusy}
                   accessibilityRole="button"
@@ -232,7 +234,7 @@ export function MessageDialog({
                   ) : (
                     <Text style={styles.buttonText}>{confirmText}</Text>
                   )}
-                </Touchable>
+                </TouchableOpacity>
               ) : null}
             </View>
           ) : null}
