@@ -95,6 +95,13 @@ export interface Span {
   /** The tap and the paint in the page's clock. */
   tap: number;
   painted: number;
+  /** Each request, its start and end after the tap. */
+  requests: { method: string; startMs: number; endMs: number }[];
+  /**
+   * With BENCH_FRAMES=1, the animation frames after the tap (requestAnimationFrame's times, from
+   * a loop started before it): where the display's frames fell, and so which frame painted what.
+   */
+  framesMs?: number[];
 }
 
 /** One run of a flow: one or two spans, with the flow's fixed pause. */
@@ -116,6 +123,15 @@ export interface SpanHooks {
   /** Before the page closes. */
   close?(): Promise<void>;
 }
+
+const FRAMES = process.env.BENCH_FRAMES === '1';
+/** Notes the time of every animation frame for a second, from before the tap on. */
+const FRAME_LOOP = `(() => {
+  const frames = (window.__benchFrames = []);
+  const from = performance.now();
+  const loop = (t) => { frames.push(t); if (t - from < 1000) requestAnimationFrame(loop); };
+  requestAnimationFrame(loop);
+})()`;
 
 /** Lets the page finish what it was doing (the previous screen's leftover work) before a tap. */
 const settle = (page: Page) =>
@@ -151,12 +167,16 @@ async function span(
 ): Promise<Span> {
   await settle(page);
   const watch = await watchPaint(page, check);
+  if (FRAMES) await page.evaluate(FRAME_LOOP);
   await act();
   const painted = paintedAt(await watch.done());
   const tap = await lastTap(page);
   const release = await probe<number>(page, `b.lastInput('pointerup')`);
   const requests = await requestsWithin(page, tap, painted);
   const methods = requests.map(([method]) => method);
+  const framesMs = FRAMES
+    ? (await probe<number[]>(page, 'window.__benchFrames')).filter((t) => t >= tap).map((t) => t - tap)
+    : undefined;
   if (JSON.stringify(methods) !== JSON.stringify(expected)) {
     throw new Error(
       `expected requests ${expected.join(', ') || 'none'}, saw ${methods.join(', ')}`,
@@ -169,6 +189,12 @@ async function span(
     pressMs: release - tap,
     tap,
     painted,
+    requests: requests.map(([method, start, duration]) => ({
+      method,
+      startMs: start - tap,
+      endMs: start - tap + duration,
+    })),
+    framesMs,
   };
 }
 

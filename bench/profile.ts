@@ -9,6 +9,9 @@
  * BENCH_SKIP_BUILD=1 reuses the build with maps; BENCH_SAMPLES sets the number of spans.
  * The commit timeline shows the last span (the last two for saveItem): PROFILE_ALL=1 shows every
  * span, PROFILE_AREAS=1 adds each commit's components counted by the screen or panel around them.
+ * Each span's line gives its requests after the tap; BENCH_FRAMES=1 adds the display's frames
+ * (a requestAnimationFrame loop runs through the span, so every frame is drawn): a change is on
+ * screen only at the first frame after its commit, whatever the app does in between.
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -54,8 +57,17 @@ interface Commit {
   hostMounted: number;
   unmounted: number;
 }
-const firstRequests: (number | null)[] = [];
+const spanDetails: Span[] = [];
 const RENDER_TRACE = readFileSync(join(__dirname, 'probe', 'renderTrace.js'), 'utf8');
+
+/** A span's requests (and, with BENCH_FRAMES=1, its frames) after the tap. */
+function describeSpan(span: Span | undefined): string {
+  if (!span) return '';
+  const at = (ms: number) => `+${ms.toFixed(1)}`;
+  const requests = span.requests.map((r) => `${r.method} ${at(r.startMs)}→${at(r.endMs)}`);
+  const frames = span.framesMs ? `; frames at ${span.framesMs.slice(0, 6).map(at).join(', ')} ms` : '';
+  return `requests ${requests.join(', ') || 'none'} ms${frames}; painted ${at(span.ms)} ms`;
+}
 
 const flow = (process.argv[2] ?? 'saveItem') as FlowId;
 const rate = Number(process.argv[3] ?? 4);
@@ -174,7 +186,7 @@ function profilerHooks(
     async after(f, span?: Span) {
       if (f !== flow || !span || !segment) return;
       segment.spans.push({ mark: segment.marks.length - 1, span });
-      firstRequests.push(span.firstRequestMs);
+      spanDetails.push(span);
       const tap = span.tap;
       commits.push(
         (
@@ -398,9 +410,9 @@ function summariseCommits(spans: Commit[][], recorded: Recorded[]): string {
       .map(([k, v]) => (v > 1 ? `${k}×${v}` : k))
       .join(' ');
   const lastRecorded = recorded.slice(-lastSpans.length);
-  const lastFirst = firstRequests.slice(-lastSpans.length);
+  const lastDetails = spanDetails.slice(-lastSpans.length);
   const timeline = lastSpans.flatMap((last, i) => [
-    `  span ${i + 1}: first request +${lastFirst[i]?.toFixed(1)} ms`,
+    `  span ${i + 1}: ${describeSpan(lastDetails[i])}`,
     ...last.map(
       (c, j) =>
         (() => {
