@@ -10,6 +10,7 @@ import { insertItemTable } from '../services/ServerApi';
 import { newItemWithWater, renderItemFormStack } from './itemForm';
 import { FUZZ_TIMEOUT_MS, fuzzScreen, verdictByError } from './screenFuzz';
 import { setUpRig, shows, until } from './screenHarness';
+import { MESA_03_NEW_ITEM } from '../services/sampleItem';
 
 const rig = setUpRig('127.0.0.112');
 
@@ -20,16 +21,7 @@ it(
   async () => {
     // The server's real answer, replayed mangled so that the order does not grow case by case
     // (and a read-back does not find the item).
-    const real = await insertItemTable({
-      fkSale: '1001',
-      codTable: '3',
-      codSeller: 3,
-      productCode: 1,
-      item: 4,
-      quantity: '1',
-      flavors: '',
-      observation: '',
-    });
+    const real = await insertItemTable(MESA_03_NEW_ITEM);
     expect(real).toMatchObject({ kind: 'done' });
     const replay = JSON.stringify(real.kind === 'done' ? real.reply : null);
     rig.sim.reset();

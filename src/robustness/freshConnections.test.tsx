@@ -10,6 +10,7 @@ import * as ServerApi from '../services/ServerApi';
 import { type PooledHttpFetch, pooledHttpFetch } from './pooledHttpFetch';
 import { newItemWithWater, renderItemFormStack } from './itemForm';
 import { settle, setUpRig, shows, until } from './screenHarness';
+import { MESA_03_NEW_ITEM } from '../services/sampleItem';
 
 const HOST = '127.0.0.130';
 const rig = setUpRig(HOST);
@@ -54,17 +55,7 @@ it('every call goes out on a connection of its own, with the two headers and its
       '{"fk_mesa":"1","statusatual":"L","empresa":1,"codigovendedor":3,"codigousuario":7}',
     ],
     [
-      () =>
-        ServerApi.insertItemTable({
-          fkSale: '1001',
-          codTable: '3',
-          codSeller: 3,
-          productCode: 1,
-          item: 4,
-          quantity: '1',
-          flavors: '',
-          observation: '',
-        }),
+      () => ServerApi.insertItemTable(MESA_03_NEW_ITEM),
       'SalvarItensNaMesa',
       '{"fkvenda":"1001","fk_mesa":"3","codigovendedor":3,"id_produto":1,"item":4,"qtd":"1","sabores":"","observacao":""}',
     ],

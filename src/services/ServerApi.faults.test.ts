@@ -27,6 +27,7 @@ import {
   TIME_LIMITS,
   verifyStatusTable,
 } from './ServerApi';
+import { MESA_03_NEW_ITEM } from './sampleItem';
 
 const HOST = '127.0.0.100';
 /** Nothing listens here: a call cannot connect. */
@@ -131,16 +132,7 @@ const OPERATIONS: Operation[] = [
   ),
   actionOperation('insertSale', 'InsereVenda', 'fkvenda', () => insertSale('1', 'L', 1, 3, 7)),
   actionOperation('insertItemTable', 'SalvarItensNaMesa', 'msg', () =>
-    insertItemTable({
-      fkSale: '1001',
-      codTable: '3',
-      codSeller: 3,
-      productCode: 1,
-      item: 4,
-      quantity: '1',
-      flavors: '',
-      observation: '',
-    }),
+    insertItemTable(MESA_03_NEW_ITEM),
   ),
   actionOperation('printItems', 'ImprimirItem', 'msg', () => printItems('1001', '3')),
   actionOperation('changeItemsTable', 'TrocarItensMesa', 'msg', () =>

@@ -36,6 +36,7 @@ import {
   printItems,
   verifyStatusTable,
 } from './ServerApi';
+import { MESA_03_NEW_ITEM } from './sampleItem';
 
 const HOST = '127.0.0.101';
 const SEED = fuzzSeed();
@@ -175,17 +176,7 @@ const OPERATIONS: Operation[] = [
   {
     name: 'insertItemTable',
     method: 'SalvarItensNaMesa',
-    call: () =>
-      insertItemTable({
-        fkSale: '1001',
-        codTable: '3',
-        codSeller: 3,
-        productCode: 1,
-        item: 4,
-        quantity: '1',
-        flavors: '#LIMÃO',
-        observation: '',
-      }),
+    call: () => insertItemTable({ ...MESA_03_NEW_ITEM, flavors: '#LIMÃO' }),
     check: actionCheck(byError),
   },
   {

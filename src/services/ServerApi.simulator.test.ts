@@ -18,6 +18,7 @@ import {
   printItems,
   verifyStatusTable,
 } from './ServerApi';
+import { MESA_03_NEW_ITEM } from './sampleItem';
 
 const HOST = '127.0.0.20';
 const FAILURE = new Error('Erro ao conectar com o servidor. Verifique o endereço IP digitado.');
@@ -142,16 +143,7 @@ it('a dropped connection fails every read and leaves every action unknown', asyn
     insertSale('1', 'L', 1, 3, 7),
     printItems('1001', '3'),
     changeItemsTable('3', '4', '1001', '0'),
-    insertItemTable({
-      fkSale: '1001',
-      codTable: '3',
-      codSeller: 3,
-      productCode: 1,
-      item: 1,
-      quantity: '1',
-      flavors: '',
-      observation: '',
-    }),
+    insertItemTable({ ...MESA_03_NEW_ITEM, item: 1 }),
   ]);
   expect(actions).toEqual(Array(actions.length).fill(unknownOutcome('no-reply')));
   // A dropped reply changed nothing in the restaurant.
