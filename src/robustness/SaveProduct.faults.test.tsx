@@ -7,12 +7,15 @@
  * waiter is told.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
 
-import type { ListOrdersParams } from '../navigation/routeTypes';
 import { READ_BACK } from '../orders/readBack';
-import { type ItemFormNavigation, newItemWithWater, renderItemFormStack } from './itemForm';
+import {
+  type ItemFormNavigation,
+  newItemWithWater,
+  renderItemFormStack,
+  OrderProbe,
+  orderParams,
+} from './itemForm';
 import {
   commonFaults,
   faultTable,
@@ -28,14 +31,6 @@ const rig = setUpRig('127.0.0.104');
 
 const SAVE_FAILURE = 'Erro ao salvar item, contate o administrador';
 const SAVED = 'Item salvo com sucesso no pedido!';
-
-const orderParams: ListOrdersParams[] = [];
-function OrderProbe({ route }: { route: { params: ListOrdersParams } }) {
-  useEffect(() => {
-    orderParams.push(route.params);
-  }, [route.params]);
-  return <Text>Tela do pedido</Text>;
-}
 
 let navigation: ItemFormNavigation;
 

@@ -9,11 +9,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AuthContext } from '../auth/AuthContext';
-import type { MainStackParamList } from '../navigation/routeTypes';
+import type { ListOrdersParams, MainStackParamList } from '../navigation/routeTypes';
 import { SaveProduct } from '../screens/SaveProduct/SaveProduct';
 import { AUTH, CrashGuard, until } from './screenHarness';
 
@@ -23,6 +23,17 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** What the order screen under the form shows: only that it is there. */
 function OrderStandIn() {
+  return <Text>Tela do pedido</Text>;
+}
+
+/** The parameter sets the recording stand-in ({@link OrderProbe}) was shown with, newest last. */
+export const orderParams: ListOrdersParams[] = [];
+
+/** A stand-in of the order screen that records each parameter set it is shown with. */
+export function OrderProbe({ route }: { route: { params: ListOrdersParams } }) {
+  useEffect(() => {
+    orderParams.push(route.params);
+  }, [route.params]);
   return <Text>Tela do pedido</Text>;
 }
 

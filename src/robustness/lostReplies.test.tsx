@@ -14,17 +14,15 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Platform, Text } from 'react-native';
 
 import type { Fault } from '../../order-server/server';
 import { AuthContext } from '../auth/AuthContext';
-import type { ListOrdersParams } from '../navigation/routeTypes';
 import { READ_BACK } from '../orders/readBack';
 import { Home } from '../screens/Home/Home';
 import { ListOrders } from '../screens/ListOrders/ListOrders';
 import { TIME_LIMITS } from '../services/ServerApi';
-import { newItemWithWater, renderItemFormStack } from './itemForm';
+import { newItemWithWater, renderItemFormStack, OrderProbe, orderParams } from './itemForm';
 import { transferMesa03ToMesa04Ready } from './transferScreen';
 import { AUTH, CrashGuard, settle, setUpRig, shows, until } from './screenHarness';
 
@@ -50,15 +48,6 @@ afterEach(async () => {
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 const navigation = createNavigationContainerRef<ParamListBase>();
-
-/** The parameter sets the order screen's stand-in was shown with. */
-const orderParams: ListOrdersParams[] = [];
-function OrderProbe({ route }: { route: { params: ListOrdersParams } }) {
-  useEffect(() => {
-    orderParams.push(route.params);
-  }, [route.params]);
-  return <Text>Tela do pedido</Text>;
-}
 
 function renderInStack(screens: [string, React.ComponentType<any>][]) {
   render(
