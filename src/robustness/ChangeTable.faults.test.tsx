@@ -4,17 +4,12 @@
  * transfer whose reply is lost or unreadable is read back (the origin's items, then the
  * destination's) before the waiter is told.
  */
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
-import type { MainDrawerParamList } from '../navigation/routeTypes';
 import { READ_BACK } from '../orders/readBack';
-import { ChangeTable } from '../screens/ChangeTable/ChangeTable';
 import {
   commonFaults,
-  CrashGuard,
   faultTable,
   setUpRig,
   shows,
@@ -22,6 +17,7 @@ import {
   until,
   settle,
 } from './screenHarness';
+import { renderTransferScreen } from './transferScreen';
 
 const rig = setUpRig('127.0.0.106');
 
@@ -31,21 +27,6 @@ const DONE = 'Troca de itens de mesa concluída!';
 const UNCHECKED = 'Não foi possível confirmar a troca. Confira as mesas antes de trocar de novo.';
 /** The seed's tables with an open sale, in the server's order. */
 const WITH_SALE = ['Mesa 03, Ocupada', 'Mesa 05, Ocupada', 'Mesa 08, Ocupada'];
-
-const Drawer = createDrawerNavigator<MainDrawerParamList>();
-
-function renderScreen() {
-  render(
-    <CrashGuard>
-      <NavigationContainer>
-        <Drawer.Navigator initialRouteName="ChangeTable">
-          <Drawer.Screen name="MainStack">{() => <Text>Tela das mesas</Text>}</Drawer.Screen>
-          <Drawer.Screen name="ChangeTable" component={ChangeTable} />
-        </Drawer.Navigator>
-      </NavigationContainer>
-    </CrashGuard>,
-  );
-}
 
 const rowsOf = (listId: string) =>
   within(screen.getByTestId(listId))
@@ -128,7 +109,7 @@ describe('the table list', () => {
     ]),
   )('%s: %s, no message', async (_name, outcome, fault) => {
     await switchOn(rig, fault);
-    renderScreen();
+    renderTransferScreen();
     await outcomes[outcome]();
     expect(shows('Ops...')).toBe(false);
   });
@@ -236,7 +217,7 @@ describe('the transfer', () => {
       ],
     ]),
   )('%s: %s', async (_name, outcome, fault) => {
-    renderScreen();
+    renderTransferScreen();
     await until(() => expect(rowsOf('origin-tables')).toContain('Mesa 03, Ocupada'));
     choose('origin-tables', 'Mesa 03, Ocupada');
     await until(() => expect(screen.queryByTestId('destination-tables')).not.toBeNull());

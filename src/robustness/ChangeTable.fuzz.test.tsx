@@ -4,23 +4,21 @@
  * tables with a sale, "Parabéns!" exactly when the transfer reply's `error` is "false", and a
  * transfer whose reply says neither yes nor no read back in the origin's listing.
  */
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { MainDrawerParamList } from '../navigation/routeTypes';
 import { READ_BACK } from '../orders/readBack';
-import { ChangeTable } from '../screens/ChangeTable/ChangeTable';
 import { changeItemsTable } from '../services/ServerApi';
 import { isPlainObject, memberAt } from './fuzz';
 import { FUZZ_TIMEOUT_MS, fuzzScreen, repeatedCodesIn, verdictByError } from './screenFuzz';
-import { CrashGuard, setUpRig, shows, until } from './screenHarness';
+import { setUpRig, shows, until } from './screenHarness';
+import { renderTransferScreen } from './transferScreen';
 
 // A small restaurant keeps each of the many redraws quick: Mesa 03 and Mesa 05 have a sale.
 const rig = setUpRig('127.0.0.113', { tables: 6 });
 
-const Drawer = createDrawerNavigator<MainDrawerParamList>();
 const navigation = createNavigationContainerRef<MainDrawerParamList>();
 const ORIGIN = 'Escolha a mesa de origem!';
 
@@ -39,16 +37,7 @@ const noSale = (value: unknown) =>
 
 beforeEach(async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
-  render(
-    <CrashGuard>
-      <NavigationContainer ref={navigation}>
-        <Drawer.Navigator initialRouteName="ChangeTable">
-          <Drawer.Screen name="MainStack">{() => <Text>Tela das mesas</Text>}</Drawer.Screen>
-          <Drawer.Screen name="ChangeTable" component={ChangeTable} />
-        </Drawer.Navigator>
-      </NavigationContainer>
-    </CrashGuard>,
-  );
+  renderTransferScreen(navigation);
   await until(() => expect(shows(ORIGIN)).toBe(true));
 });
 

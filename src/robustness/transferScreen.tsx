@@ -4,7 +4,10 @@
  * sample data) chosen as origin and the free Mesa 04 as destination, "Salvar" ready.
  */
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -17,11 +20,13 @@ const Drawer = createDrawerNavigator<MainDrawerParamList>();
 const row = (list: string, label: string) =>
   within(screen.getByTestId(list)).queryByLabelText(label);
 
-/** Draws the transfer screen, waits for its tables, and chooses Mesa 03 → Mesa 04. */
-export async function transferMesa03ToMesa04Ready(): Promise<void> {
+/** Draws the transfer screen in its drawer, with `navigation` for the drawer when given. */
+export function renderTransferScreen(
+  navigation?: NavigationContainerRefWithCurrent<MainDrawerParamList>,
+) {
   render(
     <CrashGuard>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Drawer.Navigator initialRouteName="ChangeTable">
           <Drawer.Screen name="MainStack">{() => <Text>Tela das mesas</Text>}</Drawer.Screen>
           <Drawer.Screen name="ChangeTable" component={ChangeTable} />
@@ -29,6 +34,11 @@ export async function transferMesa03ToMesa04Ready(): Promise<void> {
       </NavigationContainer>
     </CrashGuard>,
   );
+}
+
+/** Draws the transfer screen, waits for its tables, and chooses Mesa 03 → Mesa 04. */
+export async function transferMesa03ToMesa04Ready(): Promise<void> {
+  renderTransferScreen();
   await until(() => expect(screen.queryByTestId('origin-tables')).not.toBeNull());
   await until(() => expect(row('origin-tables', 'Mesa 03, Ocupada')).not.toBeNull());
   fireEvent.press(row('origin-tables', 'Mesa 03, Ocupada')!);
