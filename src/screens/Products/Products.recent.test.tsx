@@ -1,62 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthContext, type AuthContextValue } from '../../auth/AuthContext';
-import type { MainStackParamList, MainStackScreenProps } from '../../navigation/routeTypes';
 import { getProducts } from '../../services/ServerApi';
 import type { ProductEntry } from '../../services/types';
 import { rememberSavedItem } from '../../storage/recentEntries';
 import { STORAGE_KEY_IP } from '../../storage/storageKeys';
-import { Products } from './Products';
+import { openPicker, received, waiter } from './pickerRig';
 
 jest.mock('../../services/ServerApi');
 const mockedGetProducts = jest.mocked(getProducts);
-
-const waiter = { codUser: 7, company: 1, nameSeller: 'João', codSeller: 3 };
-const auth: AuthContextValue = {
-  user: waiter,
-  signed: true,
-  loading: false,
-  signIn: jest.fn(),
-  signOut: jest.fn(),
-};
 
 const catalogue = [
   { codigo: 55, descricao: 'Pão de Queijo', preco_venda: '6,5', quantidade: 10, unidade: 'UN' },
   { codigo: '56', descricao: 'Pao Doce', preco_venda: '7,00', complemento: 'x' },
   { codigo: 57, descricao: 'Suco de Laranja', preco_venda: '9,90' },
 ] as ProductEntry[];
-
-const received = jest.fn();
-function FormStub({ navigation, route }: MainStackScreenProps<'SaveProduct'>) {
-  received(route.params);
-  return (
-    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Products')}>
-      <Text>Buscar produto</Text>
-    </Pressable>
-  );
-}
-const Stack = createNativeStackNavigator<MainStackParamList>();
-
-async function openPicker() {
-  const navigation = createNavigationContainerRef<MainStackParamList>();
-  render(
-    <AuthContext.Provider value={auth}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator>
-          <Stack.Screen name="SaveProduct" component={FormStub} />
-          <Stack.Screen name="Products" component={Products} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AuthContext.Provider>,
-  );
-  fireEvent.press(screen.getByText('Buscar produto'));
-  await act(async () => {});
-  return navigation;
-}
 
 /** The rows on screen, top to bottom, by the names the screen reader reads. */
 const rowNames = () =>

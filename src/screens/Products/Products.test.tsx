@@ -1,24 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { MainStackParamList, MainStackScreenProps } from '../../navigation/routeTypes';
-import { AuthContext, type AuthContextValue } from '../../auth/AuthContext';
 import { getProducts } from '../../services/ServerApi';
 import type { ProductEntry } from '../../services/types';
-import { Products } from './Products';
+import { openPicker, received } from './pickerRig';
 
 jest.mock('../../services/ServerApi');
 const mockedGetProducts = jest.mocked(getProducts);
-
-const auth: AuthContextValue = {
-  user: { codUser: 7, company: 1, nameSeller: 'João', codSeller: 3 },
-  signed: true,
-  loading: false,
-  signIn: jest.fn(),
-  signOut: jest.fn(),
-};
 
 const catalogue = [
   {
@@ -39,36 +26,6 @@ const catalogue = [
   },
   { codigo: 57, descricao: 'Suco de Laranja', preco_venda: '9,90', estoque: 4 },
 ] as ProductEntry[];
-
-const received = jest.fn();
-
-/** Stands for the item form: shows what the picker handed back and opens the picker. */
-function FormStub({ navigation, route }: MainStackScreenProps<'SaveProduct'>) {
-  received(route.params);
-  return (
-    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Products')}>
-      <Text>Buscar produto</Text>
-    </Pressable>
-  );
-}
-
-const Stack = createNativeStackNavigator<MainStackParamList>();
-const navigation = createNavigationContainerRef<MainStackParamList>();
-
-async function openPicker() {
-  render(
-    <AuthContext.Provider value={auth}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator>
-          <Stack.Screen name="SaveProduct" component={FormStub} />
-          <Stack.Screen name="Products" component={Products} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AuthContext.Provider>,
-  );
-  fireEvent.press(screen.getByText('Buscar produto'));
-  await act(async () => {});
-}
 
 const search = () => screen.getByPlaceholderText('Pesquise pelo nome do produto...');
 const shownNames = () =>
@@ -161,7 +118,7 @@ it.each([
 
 it('hands the six fields of the tapped product back to the item form, as the server sent them', async () => {
   mockedGetProducts.mockResolvedValue(catalogue);
-  await openPicker();
+  const navigation = await openPicker();
   fireEvent.changeText(search(), 'doce');
   fireEvent.press(screen.getByRole('button', { name: 'Pao Doce, R$ 1.234,50' }));
   await act(async () => {});
