@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Fault } from '../order-server/server';
-import { closeBrowser, eventually, type Journey, signIn, startJourney } from './harness';
+import { closeBrowser, eventually, heading, type Journey, signIn, startJourney } from './harness';
 
 const HOST = '127.0.0.121';
 /** Nothing listens here: the sign-in call cannot connect. */
@@ -39,7 +39,6 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const acessar = (page: Page) => page.getByRole('button', { name: 'Acessar' });
 
 /** Signed in: the tables screen greets the waiter. */

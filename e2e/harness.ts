@@ -144,6 +144,13 @@ export async function startJourney({
   };
 }
 
+/** The heading named exactly `name` (a screen's title, a dialog's title). */
+export const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true });
+
+/** The button named exactly `name`. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
 /**
  * Waits until every fade, slide and transition of the page has ended (a spinner's endless turn
  * aside): a button pressed a moment ago is still dimmed while its opacity eases back, and a

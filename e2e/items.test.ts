@@ -12,9 +12,10 @@ import {
   closeBrowser,
   eventually,
   finishJourney,
+  heading,
   itemCards,
-  MESA_03_ITEMS,
   type Journey,
+  MESA_03_ITEMS,
   sentBodies,
   setPageZoom,
   signIn,
@@ -40,8 +41,6 @@ async function begin(viewport?: { width: number; height: number }): Promise<Jour
   j = await startJourney({ host: HOST, viewport });
   return j;
 }
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** The item form's fields, by their placeholders. */
 const fields = (page: Page) => ({

@@ -13,6 +13,7 @@ import {
   closeBrowser,
   eventually,
   finishJourney,
+  heading,
   type Journey,
   sentBodies,
   signIn,
@@ -200,7 +201,6 @@ async function axeFinds(page: Page, what: string): Promise<void> {
   expect(left).toEqual([]);
 }
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 
 /** Selects what the focused field holds and types over it. */

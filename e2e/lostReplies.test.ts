@@ -14,6 +14,7 @@ import {
   closeBrowser,
   eventually,
   finishJourney,
+  heading,
   itemCards,
   type Journey,
   signIn,
@@ -29,8 +30,6 @@ afterEach(async () => {
   j = undefined;
 });
 afterAll(closeBrowser);
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** Signs the demo waiter in and opens Mesa 03 (sale 1001, three items, one not printed). */
 async function openMesa03(page: Page) {

@@ -7,8 +7,10 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  button,
   closeBrowser,
   finishJourney,
+  heading,
   type Journey,
   setPageZoom,
   signIn,
@@ -304,8 +306,6 @@ async function look(
   }
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const text = (page: Page, value: string | RegExp) =>
   page.getByText(value, { exact: typeof value === 'string' ? true : undefined });
 const inDialog = (page: Page) => page.getByRole('dialog');

@@ -10,6 +10,7 @@ import {
   closeBrowser,
   eventually,
   finishJourney,
+  heading,
   type Journey,
   sentBodies,
   signIn,
@@ -28,7 +29,6 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const productField = (page: Page) => page.getByPlaceholder('Busque pelo produto...');
 const quantityField = (page: Page) => page.getByPlaceholder('Informe a quantidade...');
 const noteField = (page: Page) => page.getByPlaceholder('Informe uma observação...');

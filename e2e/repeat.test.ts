@@ -6,12 +6,14 @@
 import type { Page } from 'playwright-core';
 
 import {
+  button,
   closeBrowser,
   eventually,
   finishJourney,
+  heading,
   itemCards,
-  MESA_03_ITEMS,
   type Journey,
+  MESA_03_ITEMS,
   sentBodies,
   signIn,
   startJourney,
@@ -28,8 +30,6 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 
 const CAIPIRINHA = MESA_03_ITEMS[2]!;

@@ -6,13 +6,14 @@
  * - the password stays out of the phone's store, out of every URL and out of the console, and
  *   the production build writes nothing to the console on a whole road through the app.
  */
-import type { ConsoleMessage, Page, Request } from 'playwright-core';
+import type { ConsoleMessage, Request } from 'playwright-core';
 
 import { loadDefaultSeed, type Seed } from '../order-server/seed';
 import {
   closeBrowser,
   eventually,
   finishJourney,
+  heading,
   type Journey,
   signIn,
   startJourney,
@@ -37,8 +38,6 @@ function recordRequests(journey: Journey): Request[] {
   journey.context.on('request', (request) => seen.push(request));
   return seen;
 }
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 describe('addresses typed at sign-in', () => {
   /**
